@@ -1,0 +1,98 @@
+// Intercity shifts: the board's list and cancelling an unsold shift.
+import type { Area } from '../app'
+import { SOLD_STATUSES } from '../db/core'
+import { obj, refuse, S } from '../service'
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
+
+export function weekdayOf(date: string): string {
+  const [y, m, d] = date.split('-').map(Number)
+  return WEEKDAYS[new Date(y, m - 1, d).getDay()]
+}
+
+const soldList = SOLD_STATUSES.join(',')
+
+export const area: Area = {
+  order: 30,
+  register({ op, ctx }) {
+    const { db } = ctx
+
+    op(
+      '/line/shift/dispatcherlist',
+      {
+        data: obj(
+          {
+            pageSize: { type: 'integer', minimum: 1, maximum: 200 },
+            pageNum: { type: 'integer', minimum: 1 },
+            source: S.any,
+            lineName: S.str,
+            startDate: { anyOf: [S.date, { type: 'string', maxLength: 0 }] },
+            driverName: S.str,
+          },
+          ['pageSize', 'pageNum'],
+        ),
+      },
+      ({ data, user }) => {
+        const where: string[] = ['l.dispatcher_id = ?', 's.deleted = 0']
+        const args: unknown[] = [user.id]
+        if (data.startDate) {
+          where.push('s.start_date = ?')
+          args.push(data.startDate)
+        }
+        if (data.lineName) {
+          where.push('l.name = ?')
+          args.push(data.lineName)
+        }
+        if (data.driverName) {
+          where.push('d.name = ?')
+          args.push(data.driverName)
+        }
+        const rows = db
+          .prepare(
+            `SELECT s.id, s.start_date AS startDate, s.start_time AS startTime, s.line_id AS lineId,
+                    l.start_city AS startCity, l.end_city AS endCity,
+                    COALESCE(d.name, '') AS driverName, COALESCE(c.car_num, '') AS carNum,
+                    (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status IN (${soldList})) AS sold,
+                    (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status = 1) AS free
+               FROM shifts s JOIN lines l ON l.id = s.line_id
+               LEFT JOIN drivers d ON d.id = s.driver_id LEFT JOIN cars c ON c.id = s.car_id
+              WHERE ${where.join(' AND ')}
+              ORDER BY s.start_date, s.line_id, s.start_time, s.id`,
+          )
+          .all(...args) as { id: number; startDate: string; startTime: string; lineId: number; startCity: string; endCity: string; driverName: string; carNum: string; sold: number; free: number }[]
+        const groups: { startDate: string; weekend: string; startCity: string; endCity: string; lineId: number; shiftListResults: unknown[] }[] = []
+        for (const r of rows) {
+          let g = groups[groups.length - 1]
+          if (!g || g.startDate !== r.startDate || g.lineId !== r.lineId) {
+            g = { startDate: r.startDate, weekend: weekdayOf(r.startDate), startCity: r.startCity, endCity: r.endCity, lineId: r.lineId, shiftListResults: [] }
+            groups.push(g)
+          }
+          g.shiftListResults.push({
+            id: r.id,
+            startTime: r.startTime,
+            driverName: r.driverName,
+            carNum: r.carNum,
+            sold: r.sold,
+            remainSeats: r.free === 0 ? 1 : 0,
+          })
+        }
+        const size = Number(data.pageSize)
+        const from = (Number(data.pageNum) - 1) * size
+        return groups.slice(from, from + size)
+      },
+    )
+
+    op('/line/shift/delete', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+      const shift = db
+        .prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ? AND l.dispatcher_id = ? AND s.deleted = 0`)
+        .get(Number(data.id), user.id)
+      if (!shift) refuse('行程不存在或已取消')
+      const taken = db
+        .prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ? AND status NOT IN (1, 2, 3, 5)`)
+        .get(Number(data.id)) as { n: number }
+      if (taken.n > 0) refuse('该行程已有乘客购票，不能取消')
+      db.prepare(`UPDATE shifts SET deleted = 1 WHERE id = ?`).run(Number(data.id))
+      return null
+    })
+  },
+}

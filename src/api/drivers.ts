@@ -1,0 +1,8 @@
+import { post } from '@/core/http'
+import type { Id, StdBody, TokenBody } from './types'
+
+export interface DriverItem { id: Id; name: string }
+export const listDrivers = (body: StdBody<{ dispatcherId?: Id; businessType: 1 }>) => post<DriverItem[]>('/user/driver/dispatcher', body)
+
+/** names of drivers whose insurance is about to run out */
+export const insuranceWarnings = (body: TokenBody) => post<string[]>('/user/driver/insurancecheckdis', body)

@@ -1,0 +1,6 @@
+export { navigation, bindBrowserHistory, NavigationError } from './stack'
+export type { PageEntry } from './stack'
+export { onPageLoad, onPageShow, onPageHide, onPageUnload, usePageChannel, usePagePath } from './lifecycle'
+export { withParams, splitUrl, decodeParam, encodeParam } from './query'
+export { findRoute, routeTable } from './routes'
+export type { OpenerChannel, PageChannel } from './channel'

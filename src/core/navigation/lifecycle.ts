@@ -1,0 +1,41 @@
+import { inject, type InjectionKey } from 'vue'
+import type { PageChannel } from './channel'
+import type { PageEntry } from './stack'
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
+
+function entry(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+/** once, with the query texts as received */
+export function onPageLoad(fn: (query: Record<string, string>) => void) {
+  entry()?.hooks.load.push(fn)
+}
+
+/** on first display and each return to the top of the stack */
+export function onPageShow(fn: () => void) {
+  entry()?.hooks.show.push(fn)
+}
+
+/** when another page is opened above this one */
+export function onPageHide(fn: () => void) {
+  entry()?.hooks.hide.push(fn)
+}
+
+/** when the page leaves the stack; timers stop here */
+export function onPageUnload(fn: () => void) {
+  entry()?.hooks.unload.push(fn)
+}
+
+/** the channel shared with the page that opened this one */
+export function usePageChannel(): PageChannel {
+  const e = entry()
+  if (!e) return { on() {}, emit() {} }
+  return e.channel.page
+}
+
+/** route path of the current page, for the log */
+export function usePagePath(): string {
+  return entry()?.path ?? ''
+}

@@ -1,0 +1,27 @@
+import type { Component } from 'vue'
+import { routeTable, type RouteDef } from './routeTable'
+
+export type { RouteDef }
+export { routeTable }
+
+type Loader = () => Promise<{ default: Component }>
+
+// Every built page is a .vue file at its route's own path; each becomes a chunk of its own.
+const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+
+const byPath = new Map<string, RouteDef>(routeTable.map((r) => [r.path, r]))
+
+/** "/pages/a/b" and "pages/a/b" name the same route. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '')
+}
+
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(normalisePath(path))
+}
+
+export function loaderFor(path: string): Loader | undefined {
+  const p = normalisePath(path)
+  if (!byPath.has(p)) return undefined
+  return pageModules[`../../${p}.vue`]
+}

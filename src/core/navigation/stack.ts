@@ -1,0 +1,196 @@
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { Channel, type OpenerChannel, type OpenerEvents } from './channel'
+import { findRoute, loaderFor, normalisePath } from './routes'
+import { splitUrl, withParams } from './query'
+
+export type Hook<A extends unknown[] = []> = (...args: A) => void
+
+export interface PageEntry {
+  key: number
+  path: string
+  url: string
+  query: Record<string, string>
+  component: Component
+  channel: Channel
+  hooks: {
+    load: Hook<[Record<string, string>]>[]
+    show: Hook[]
+    hide: Hook[]
+    unload: Hook[]
+  }
+  loaded: boolean
+}
+
+export class NavigationError extends Error {
+  constructor(readonly url: string) {
+    super(`页面不存在：${url}`)
+    this.name = 'NavigationError'
+  }
+}
+
+let nextKey = 1
+// entries are kept raw: only the order of the stack is reactive
+const state = { pages: shallowReactive<PageEntry[]>([]) }
+
+function runHooks<A extends unknown[]>(hooks: Hook<A>[], ...args: A) {
+  for (const h of [...hooks]) {
+    try {
+      h(...args)
+    } catch (e) {
+      console.error(e)
+    }
+  }
+}
+
+async function resolve(url: string, events?: OpenerEvents): Promise<PageEntry> {
+  const { path, query } = splitUrl(url)
+  const loader = loaderFor(path)
+  if (!loader) throw new NavigationError(url)
+  let mod
+  try {
+    mod = await loader()
+  } catch {
+    throw new NavigationError(url)
+  }
+  return markRaw({
+    key: nextKey++,
+    path: normalisePath(path),
+    url,
+    query,
+    component: markRaw(mod.default),
+    channel: new Channel(events),
+    hooks: { load: [], show: [], hide: [], unload: [] },
+    loaded: false,
+  })
+}
+
+function top(): PageEntry | undefined {
+  return state.pages[state.pages.length - 1]
+}
+
+function close(entry: PageEntry) {
+  runHooks(entry.hooks.unload)
+}
+
+function setTitle() {
+  const t = top()
+  const r = t && findRoute(t.path)
+  if (typeof document !== 'undefined') document.title = r?.title || 'Zavro调度端'
+}
+
+/** called by the page host once the page's setup has registered its hooks */
+export function pageMounted(entry: PageEntry) {
+  if (entry.loaded) return
+  entry.loaded = true
+  runHooks(entry.hooks.load, { ...entry.query })
+  if (top() === entry) runHooks(entry.hooks.show)
+}
+
+function showTop() {
+  const t = top()
+  setTitle()
+  if (t && t.loaded) runHooks(t.hooks.show)
+}
+
+type HistorySync = { pushed(): void; popped(n: number): void; reset(depth: number): void }
+let historySync: HistorySync | undefined
+
+export const navigation = {
+  /** the pages of the stack, bottom first (reactive) */
+  get pages(): readonly PageEntry[] {
+    return state.pages
+  },
+  top,
+
+  /** push the page named by url; resolves to the channel with the opened page */
+  async open(url: string, options: { events?: OpenerEvents } = {}): Promise<OpenerChannel> {
+    const entry = await resolve(url, options.events)
+    const below = top()
+    if (below) runHooks(below.hooks.hide)
+    state.pages.push(entry)
+    setTitle()
+    historySync?.pushed()
+    return entry.channel
+  },
+
+  openWith(path: string, params: Record<string, string | number | boolean | null | undefined>, options: { events?: OpenerEvents } = {}) {
+    return navigation.open(withParams(path, params), options)
+  },
+
+  /** pop delta pages (never the last one); the page below is shown again */
+  back(delta = 1, fromBrowser = false): boolean {
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.pages.length - 1)
+    if (n <= 0) return false
+    const closed = state.pages.splice(state.pages.length - n, n)
+    for (const e of closed.reverse()) close(e)
+    if (!fromBrowser) historySync?.popped(n)
+    showTop()
+    return true
+  },
+
+  /** replace the top page */
+  async redirect(url: string): Promise<void> {
+    const entry = await resolve(url)
+    const old = state.pages.pop()
+    if (old) close(old)
+    state.pages.push(entry)
+    setTitle()
+  },
+
+  /** close every page and open url as the only one */
+  async relaunch(url: string): Promise<void> {
+    const entry = await resolve(url)
+    const closed = state.pages.splice(0, state.pages.length)
+    for (const e of closed.reverse()) close(e)
+    state.pages.push(entry)
+    setTitle()
+    historySync?.reset(1)
+  },
+
+  /** forget every page (tests) */
+  reset() {
+    const closed = state.pages.splice(0, state.pages.length)
+    for (const e of closed.reverse()) close(e)
+  },
+}
+
+/**
+ * Make the browser's back action the phone's back action. Every open pushes a history
+ * entry; a browser back pops one page. On the entry page as the only page, the browser's
+ * back leaves the app as usual.
+ */
+export function bindBrowserHistory(win: Window = window) {
+  let depth = 1
+  let ignore = 0
+  win.history.replaceState({ zavro: 1 }, '')
+  historySync = {
+    pushed() {
+      depth++
+      win.history.pushState({ zavro: depth }, '')
+    },
+    popped(n) {
+      const steps = Math.min(n, depth - 1)
+      if (steps > 0) {
+        depth -= steps
+        ignore++
+        win.history.go(-steps)
+      }
+    },
+    reset(d) {
+      const steps = depth - d
+      depth = d
+      if (steps > 0) {
+        ignore++
+        win.history.go(-steps)
+      }
+    },
+  }
+  win.addEventListener('popstate', () => {
+    if (ignore > 0) {
+      ignore--
+      return
+    }
+    depth = Math.max(1, depth - 1)
+    navigation.back(1, true)
+  })
+}

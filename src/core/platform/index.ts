@@ -1,0 +1,59 @@
+// Facilities of the phone that pages use. Each has a web implementation; tests install fakes.
+import { webPlatform } from './web'
+
+export interface DownloadResult {
+  status: number
+  /** where the downloaded file can be reached (a blob address in a browser) */
+  path: string
+}
+
+export interface Platform {
+  dialer: { call(phone: string): void }
+  appInfo: {
+    /** display name, version text and build number of the installed app */
+    properties(): Promise<{ name: string; version: string; build: number }>
+    /** the operating system's name, e.g. "android", "ios", "web" */
+    osName(): string
+  }
+  /** open an address with the system (browser, store) */
+  openAddress(url: string): void
+  files: {
+    download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+    /** show a downloaded document in the phone's viewer */
+    openDocument(path: string): Promise<void>
+    /** keep a downloaded file under a name */
+    save(path: string, name: string): Promise<void>
+  }
+  installer: {
+    install(path: string): Promise<void>
+    restart(): void
+  }
+  wechat: {
+    available(): boolean
+    launchMiniProgram(opts: { id: string; path: string; type: number }): Promise<void>
+    pay(orderInfo: unknown): Promise<void>
+  }
+}
+
+let current: Platform = webPlatform
+
+export function setPlatform(p?: Platform): void {
+  current = p ?? webPlatform
+}
+
+export const platform: Platform = {
+  dialer: { call: (phone) => current.dialer.call(phone) },
+  appInfo: { properties: () => current.appInfo.properties(), osName: () => current.appInfo.osName() },
+  openAddress: (url) => current.openAddress(url),
+  files: {
+    download: (url, p) => current.files.download(url, p),
+    openDocument: (path) => current.files.openDocument(path),
+    save: (path, name) => current.files.save(path, name),
+  },
+  installer: { install: (path) => current.installer.install(path), restart: () => current.installer.restart() },
+  wechat: {
+    available: () => current.wechat.available(),
+    launchMiniProgram: (o) => current.wechat.launchMiniProgram(o),
+    pay: (o) => current.wechat.pay(o),
+  },
+}

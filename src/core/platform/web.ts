@@ -1,0 +1,74 @@
+import { settings } from '../settings'
+import type { DownloadResult, Platform } from './index'
+
+const TIMEOUT_MS = 60_000
+
+/** download with progress through XMLHttpRequest; the file is kept as a blob address */
+function download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', url)
+    xhr.responseType = 'blob'
+    xhr.timeout = TIMEOUT_MS
+    xhr.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress?.(Math.floor((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => {
+      const path = xhr.status === 200 ? URL.createObjectURL(xhr.response as Blob) : ''
+      resolve({ status: xhr.status, path })
+    }
+    xhr.onerror = () => reject(new Error('下载失败'))
+    xhr.ontimeout = () => reject(new Error('下载超时'))
+    xhr.send()
+  })
+}
+
+const notHere = () => Promise.reject(new Error('微信服务在浏览器中不可用'))
+
+export const webPlatform: Platform = {
+  dialer: {
+    call(phone) {
+      window.location.href = `tel:${encodeURIComponent(phone)}`
+    },
+  },
+  appInfo: {
+    async properties() {
+      return { ...settings().appProperties }
+    },
+    osName() {
+      const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+      if (/android/i.test(ua)) return 'web-android'
+      if (/iphone|ipad|ipod/i.test(ua)) return 'web-ios'
+      return 'web'
+    },
+  },
+  openAddress(url) {
+    window.open(url, '_blank', 'noopener')
+  },
+  files: {
+    download,
+    async openDocument(path) {
+      window.open(path, '_blank', 'noopener')
+    },
+    async save(path, name) {
+      const a = document.createElement('a')
+      a.href = path
+      a.download = name
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+  },
+  installer: {
+    // a browser installs nothing: packages are opened with the system instead
+    install: () => Promise.reject(new Error('浏览器中无法安装应用包')),
+    restart() {
+      window.location.reload()
+    },
+  },
+  wechat: {
+    available: () => false,
+    launchMiniProgram: notHere,
+    pay: notHere,
+  },
+}

@@ -1,0 +1,65 @@
+// Installation settings, read once at start-up from /config.json.
+// Nothing here is a built-in value of an installation: until loaded, every field is empty.
+
+export interface AppProperties {
+  name: string
+  version: string
+  build: number
+}
+
+export interface Settings {
+  serviceBaseUrl: string
+  customerServicePhone: { dial: string; display: string }
+  mapServiceKey: string
+  mapTileUrl: string
+  payMiniProgramId: string
+  appProperties: AppProperties
+}
+
+const empty = (): Settings => ({
+  serviceBaseUrl: '',
+  customerServicePhone: { dial: '', display: '' },
+  mapServiceKey: '',
+  mapTileUrl: '',
+  payMiniProgramId: '',
+  appProperties: { name: '', version: '', build: 0 },
+})
+
+let current: Settings = empty()
+
+export function settings(): Settings {
+  return current
+}
+
+/** Merge a settings record over the empty one (used at start-up and by tests). */
+export function applySettings(raw: unknown): Settings {
+  const base = empty()
+  const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>
+  const str = (v: unknown, d: string) => (typeof v === 'string' ? v : d)
+  const phone = (r.customerServicePhone ?? {}) as Record<string, unknown>
+  const app = (r.appProperties ?? {}) as Record<string, unknown>
+  current = {
+    serviceBaseUrl: str(r.serviceBaseUrl, base.serviceBaseUrl),
+    customerServicePhone: { dial: str(phone.dial, ''), display: str(phone.display, '') },
+    mapServiceKey: str(r.mapServiceKey, ''),
+    mapTileUrl: str(r.mapTileUrl, ''),
+    payMiniProgramId: str(r.payMiniProgramId, ''),
+    appProperties: {
+      name: str(app.name, ''),
+      version: str(app.version, ''),
+      build: typeof app.build === 'number' ? app.build : Number(app.build) || 0,
+    },
+  }
+  return current
+}
+
+export async function loadSettings(url = '/config.json'): Promise<Settings> {
+  try {
+    const res = await fetch(url, { cache: 'no-store' })
+    if (!res.ok) throw new Error(`HTTP ${res.status}`)
+    return applySettings(await res.json())
+  } catch (e) {
+    console.warn(`settings could not be read from ${url}: ${(e as Error).message}`)
+    return applySettings({})
+  }
+}
