@@ -133,6 +133,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // a token check runs before body validation would, so a missing token reads "1401"
   app.addHook('preValidation', async (req, reply) => {
     if (req.method !== 'POST' || !req.url.startsWith(SERVICE_PREFIX + '/')) return
+    // unknown operations fall through to the 404 answer
+    if (!req.routeOptions?.url) return
     const open = openPaths.has(req.url.split('?')[0])
     if (open) return
     const body = (req.body ?? {}) as Record<string, unknown>

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# npm test: every check and every test; fails when any fails.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "== type check"
+npx vue-tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.server.json
+echo "== lint"
+npx eslint .
+echo "== unit, component and service tests"
+npx vitest run
+echo "== end-to-end tests"
+CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
+export CHROMIUM_PATH
+npx vite build --logLevel warn
+npx playwright test

@@ -1,0 +1,105 @@
+// Rules of the sign-in and password recovery pages, kept apart from the pages so they can be tested alone.
+
+export const BOX_COUNT = 6
+export const COUNTDOWN_FROM = 60
+
+export function stripBlanks(text: string): string {
+  return text.replace(/\s+/g, '')
+}
+
+/** work number of at least 5 characters without blanks, password of at least 6 as typed */
+export function canLogin(account: string, password: string): boolean {
+  return stripBlanks(account).length > 4 && password.length > 5
+}
+
+export function canRequestCode(phone: string): boolean {
+  return stripBlanks(phone).length === 11
+}
+
+export function canSetPassword(password: string): boolean {
+  return password.length > 5
+}
+
+export function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+export interface CountdownTick {
+  /** seconds left after this tick */
+  left: number
+  /** the seconds shown */
+  text: string
+  resendDisabled: boolean
+  done: boolean
+}
+
+/** One tick of the resend countdown, from the seconds left before it. */
+export function countdownStep(left: number): CountdownTick {
+  const n = left - 1
+  if (n > 0) return { left: n, text: twoDigits(n), resendDisabled: true, done: false }
+  return { left: 0, text: '00', resendDisabled: false, done: true }
+}
+
+/** The six code boxes with their filled marks and the box that should hold the focus. */
+export interface Boxes {
+  codes: string[]
+  filled: boolean[]
+  focus: number
+}
+
+export function emptyBoxes(): Boxes {
+  return { codes: Array(BOX_COUNT).fill(''), filled: Array(BOX_COUNT).fill(false), focus: 0 }
+}
+
+function copy(b: Boxes): Boxes {
+  return { codes: [...b.codes], filled: [...b.filled], focus: b.focus }
+}
+
+/**
+ * Where the focus belongs when box `tapped` gains it: right after the last filled box,
+ * or the first box when none is filled; the tapped box keeps it when it is that box or all are filled.
+ */
+export function focusTarget(filled: readonly boolean[], tapped: number): number {
+  if (filled.every(Boolean)) return tapped
+  const last = filled.lastIndexOf(true)
+  return Math.min(last + 1, filled.length - 1)
+}
+
+/** a box takes one digit; anything else typed into it is dropped */
+export function boxDigit(value: string): string {
+  const digits = value.replace(/\D/g, '')
+  return digits ? digits[digits.length - 1] : ''
+}
+
+/**
+ * The box `index` now holds `value` (already reduced to one digit or empty).
+ * Returns the new boxes and whether the code is complete and must be verified.
+ */
+export function inputBox(b: Boxes, index: number, value: string): { boxes: Boxes; verify: boolean } {
+  const next = copy(b)
+  const was = next.codes[index]
+  next.codes[index] = value
+  if (value) {
+    next.filled[index] = true
+    next.focus = index < BOX_COUNT - 1 ? index + 1 : index
+    return { boxes: next, verify: index === BOX_COUNT - 1 }
+  }
+  if (!was) return { boxes: next, verify: false }
+  next.filled[index] = false
+  if (index > 0) {
+    next.codes[index - 1] = ''
+    next.filled[index - 1] = false
+    next.focus = index - 1
+  }
+  return { boxes: next, verify: false }
+}
+
+/** the delete key in an empty box (not the first) empties the box before it and moves there */
+export function deleteInEmptyBox(b: Boxes, index: number): Boxes | null {
+  if (index === 0 || b.codes[index] !== '') return null
+  const next = copy(b)
+  next.codes[index - 1] = ''
+  next.filled[index - 1] = false
+  next.focus = index - 1
+  return next
+}
