@@ -102,3 +102,9 @@ export async function signIn(page: Page, app: AppServer, account = '10001', pass
   )
   await page.goto(app.baseURL)
 }
+
+/** open a route above the current page, as a control of another page would */
+export async function openRoute(page: Page, url: string) {
+  await page.waitForFunction(() => 'zavro' in window)
+  await page.evaluate((u) => (window as unknown as { zavro: { open(u: string): Promise<unknown> } }).zavro.open(u), url)
+}

@@ -8,7 +8,8 @@ import { registerDev } from './dev/index'
 import { settingsFromEnv } from './settings'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const dist = resolve(here, '..', 'dist')
+// CLIENT_DIR lets a test run serve its own build
+const dist = process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : resolve(here, '..', 'dist')
 
 const CSP = [
   "default-src 'self'",

@@ -7,6 +7,8 @@ import './styles.css'
 async function start() {
   await loadSettings()
   bindBrowserHistory()
+  // end-to-end journeys reach pages whose entry belongs to another area through this handle
+  ;(window as unknown as { zavro: unknown }).zavro = { open: (url: string) => navigation.open(url) }
   createApp(App).mount('#app')
   await navigation.relaunch('/pages/index/index')
 }
