@@ -1,11 +1,15 @@
 import { afterEach, beforeEach } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { setTransport } from '@/core/http'
 import { setUi } from '@/core/ui'
 import { setPlatform } from '@/core/platform'
-import { navigation } from '@/core/navigation'
+import { clearStandIns, navigation } from '@/core/navigation'
 import { applySettings } from '@/core/settings'
 import { log } from '@/core/log'
 import { testSettings } from './fixtures'
+
+// a stack left mounted by one test would run its pages' hooks again in the next
+enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   applySettings(testSettings)
@@ -15,6 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   navigation.reset()
+  clearStandIns()
   setTransport()
   setUi()
   setPlatform()

@@ -20,8 +20,21 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(normalisePath(path))
 }
 
+// tests stand a small page in for a route
+const standIns = new Map<string, Loader>()
+
+export function standInPage(path: string, component: Component | null): void {
+  const p = normalisePath(path)
+  if (component) standIns.set(p, async () => ({ default: component }))
+  else standIns.delete(p)
+}
+
+export function clearStandIns(): void {
+  standIns.clear()
+}
+
 export function loaderFor(path: string): Loader | undefined {
   const p = normalisePath(path)
   if (!byPath.has(p)) return undefined
-  return pageModules[`../../${p}.vue`]
+  return standIns.get(p) ?? pageModules[`../../${p}.vue`]
 }

@@ -1,13 +1,127 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in pages */
 import { describe, expect, it } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PageStack from './PageStack.vue'
+import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel } from './index'
 import { mountPage } from '@/testing/mountPage'
 
-describe('page stack smoke', () => {
-  it('mounts a registered page and refuses an unbuilt one', async () => {
-    const t = await mountPage('pages/History/Historyindex')
-    expect(t.page().text()).toContain('历史纪录')
-    await t.page().find('[data-test="history-/pages/History/HistoryShift"]').trigger('click')
+const events: string[] = []
+
+/** a page that records its lifecycle and keeps a counter, to see that a page below keeps its state */
+function recorder(name: string) {
+  return defineComponent({
+    name,
+    setup() {
+      const n = ref(0)
+      events.push(`${name}:created`)
+      onPageLoad((q) => events.push(`${name}:load ${JSON.stringify(q)}`))
+      onPageShow(() => events.push(`${name}:show`))
+      onPageUnload(() => events.push(`${name}:unload`))
+      return () => h('button', { 'data-test': `${name}-count`, onClick: () => n.value++ }, `${name} ${n.value}`)
+    },
+  })
+}
+
+function standIns() {
+  events.length = 0
+  standInPage('pages/Member/settings', recorder('A'))
+  standInPage('pages/Member/version', recorder('B'))
+  standInPage('pages/Member/message', recorder('C'))
+}
+
+async function host() {
+  const w = mount(PageStack, { attachTo: document.body })
+  return { w, paths: () => navigation.pages.map((p) => p.path) }
+}
+
+describe('page stack', () => {
+  it('runs the lifecycle in order and keeps a page below with its state', async () => {
+    standIns()
+    const { w, paths } = await host()
+    await navigation.relaunch('/pages/Member/settings')
     await flushPromises()
+    await w.find('[data-test="A-count"]').trigger('click')
+    await navigation.open('/pages/Member/version?id=7&name=%E5%BC%A0')
+    await flushPromises()
+    expect(events).toEqual(['A:created', 'A:load {}', 'A:show', 'B:created', 'B:load {"id":"7","name":"%E5%BC%A0"}', 'B:show'])
+    expect(document.title).toBe('版本说明')
+    events.length = 0
+    expect(navigation.back()).toBe(true)
+    await flushPromises()
+    expect(events).toEqual(['B:unload', 'A:show'])
+    expect(w.find('[data-test="A-count"]').text()).toBe('A 1')
+    expect(paths()).toEqual(['pages/Member/settings'])
+  })
+
+  it('goes back n pages, never past the last one, and redirects and relaunches', async () => {
+    standIns()
+    const { paths } = await host()
+    await navigation.relaunch('/pages/Member/settings')
+    await navigation.open('/pages/Member/version')
+    await navigation.open('/pages/Member/message')
+    await flushPromises()
+    events.length = 0
+    navigation.back(5)
+    await flushPromises()
+    expect(paths()).toEqual(['pages/Member/settings'])
+    expect(events).toEqual(['C:unload', 'B:unload', 'A:show'])
+    expect(navigation.back()).toBe(false)
+    await navigation.open('/pages/Member/version')
+    await navigation.redirect('/pages/Member/message')
+    expect(paths()).toEqual(['pages/Member/settings', 'pages/Member/message'])
+    await navigation.relaunch('/pages/Member/version')
+    expect(paths()).toEqual(['pages/Member/version'])
+  })
+
+  it.each(['/pages/nowhere/index', '/pages/pay/detail'])('fails to open %s and keeps the current page', async (url) => {
+    const t = await mountPage('pages/History/Historyindex')
+    await expect(navigation.open(url)).rejects.toThrow('页面不存在')
+    await expect(navigation.redirect(url)).rejects.toThrow()
+    await expect(navigation.relaunch(url)).rejects.toThrow()
     expect(t.stack()).toEqual(['pages/History/Historyindex'])
+  })
+
+  it('holds a payload sent before the opened page listens, and carries answers back', async () => {
+    const got: unknown[] = []
+    const answers: unknown[] = []
+    standInPage(
+      'pages/index/Shunt/SelectAddress/index',
+      defineComponent({
+        setup() {
+          const ch = usePageChannel()
+          return () => [
+            h('button', { 'data-test': 'listen', onClick: () => ch.on('getData', (p) => got.push(p)) }, 'listen'),
+            h('button', { 'data-test': 'pick', onClick: () => ch.emit('getRout', { returnData: { name: '贵阳站' } }) }, 'pick'),
+          ]
+        },
+      }),
+    )
+    const t = await mountPage('pages/History/Historyindex')
+    const ch = await navigation.open('/pages/index/Shunt/SelectAddress/index', { events: { getRout: (p) => answers.push(p) } })
+    ch.emit('getData', { params: { type: 0 } })
+    await flushPromises()
+    expect(got).toEqual([])
+    await t.page().find('[data-test="listen"]').trigger('click')
+    expect(got).toEqual([{ params: { type: 0 } }])
+    await t.page().find('[data-test="pick"]').trigger('click')
+    expect(answers).toEqual([{ returnData: { name: '贵阳站' } }])
+  })
+
+  it("makes the browser's back action the phone's back action", async () => {
+    standIns()
+    const { paths } = await host()
+    bindBrowserHistory(window)
+    await navigation.relaunch('/pages/Member/settings')
+    await navigation.open('/pages/Member/version')
+    await navigation.open('/pages/Member/message')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushPromises()
+    expect(paths()).toEqual(['pages/Member/settings', 'pages/Member/version'])
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await flushPromises()
+    // the entry page stays: a further browser back leaves the app
+    expect(paths()).toEqual(['pages/Member/settings'])
   })
 })

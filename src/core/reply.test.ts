@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { call, type Handling } from './reply'
+import { post } from './http'
+import { log } from './log'
+import { navigation, standInPage } from './navigation'
+import { mountPage } from '@/testing/mountPage'
+import { fakeService } from '@/testing/fakeService'
+
+const Blank = (name: string) => defineComponent({ name, render: () => h('p', name) })
+
+async function onTwoPages(service = fakeService()) {
+  standInPage('pages/login/index', Blank('login'))
+  standInPage('pages/Member/settings', Blank('settings'))
+  const t = await mountPage('pages/Member/settings', { service, below: ['pages/History/Historyindex'] })
+  return t
+}
+
+describe('reply handling', () => {
+  it.each<[Handling, string[], string[]]>([
+    ['standard', ['pages/login/index'], []],
+    ['loginOnTop', ['pages/History/Historyindex', 'pages/Member/settings', 'pages/login/index'], []],
+    ['loginReplace', ['pages/History/Historyindex', 'pages/login/index'], []],
+    ['ignore1401', ['pages/History/Historyindex', 'pages/Member/settings'], []],
+    ['no1401', ['pages/History/Historyindex', 'pages/Member/settings'], ['登录已失效']],
+    ['silent', ['pages/History/Historyindex', 'pages/Member/settings'], []],
+  ])('"1401" with %s handling', async (handling, stack, toasts) => {
+    const service = fakeService().reply('/q', { code: '1401', msg: '登录已失效' })
+    const t = await onTwoPages(service)
+    const r = await call(() => post('/q', {}), { source: 'pages/Member/settings', handling })
+    await flushPromises()
+    expect(r.ok).toBe(false)
+    expect(t.stack()).toEqual(stack)
+    expect(t.ui.texts()).toEqual(toasts)
+  })
+
+  it.each([
+    [{ code: '1001', msg: '座位已售' }, {}, ['座位已售']],
+    [{ code: '1001', msg: '座位已售' }, { fixedText: '操作失败' }, ['操作失败']],
+    [{ code: '1001', msg: '' }, { fallbackText: '请求失败' }, ['请求失败']],
+    [{ code: '1001', msg: '座位已售' }, { fallbackText: '请求失败' }, ['座位已售']],
+    [{ code: '1001', msg: '座位已售' }, { handling: 'silent' as const }, []],
+    [{ code: 0 as unknown as string, msg: '数字码' }, {}, ['数字码']],
+  ])('a refusal %j with %j shows %j', async (answer, opts, toasts) => {
+    const service = fakeService().reply('/q', answer)
+    const t = await onTwoPages(service)
+    const r = await call(() => post('/q', {}), { source: 'pages/Member/settings', ...opts })
+    expect(r.ok).toBe(false)
+    expect(t.ui.texts()).toEqual(toasts)
+    expect(t.stack()).toHaveLength(2)
+  })
+
+  it('logs a transport failure with the source path only, never the body', async () => {
+    const service = fakeService().reply('/q', { status: 500 })
+    const t = await onTwoPages(service)
+    const r = await call(() => post('/q', { token: 'secret-token', data: { passwd: 'pw123' } }), { source: 'pages/Member/settings', loading: '正在加载' })
+    expect(r).toMatchObject({ ok: false, reason: 'transport' })
+    expect(t.ui.texts()).toEqual([])
+    expect(t.ui.loadingOpen).toBe(false)
+    const logged = JSON.stringify(log.entries())
+    expect(log.entries()).toEqual([expect.objectContaining({ level: 'error', source: 'pages/Member/settings' })])
+    expect(logged).not.toContain('secret-token')
+    expect(logged).not.toContain('pw123')
+  })
+
+  it('shows a transport text only where the page names one', async () => {
+    const service = fakeService().reply('/q', { transport: 'network' })
+    const t = await onTwoPages(service)
+    await call(() => post('/q', {}), { source: 'x', transportText: '请求失败' })
+    expect(t.ui.texts()).toEqual(['请求失败'])
+  })
+
+  it('handles a reply that arrives after its page was closed', async () => {
+    const service = fakeService().hold('/late')
+    const t = await onTwoPages(service)
+    const pending = call(() => post('/late', {}), { source: 'pages/Member/settings' })
+    navigation.back(1)
+    expect(t.stack()).toEqual(['pages/History/Historyindex'])
+    service.release('/late', { code: '1401' })
+    await expect(pending).resolves.toMatchObject({ ok: false, reason: 'expired' })
+    await flushPromises()
+    expect(t.stack()).toEqual(['pages/login/index'])
+  })
+})
