@@ -83,15 +83,23 @@ export const area: Area = {
     )
 
     op('/line/shift/delete', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
-      const shift = db
-        .prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ? AND l.dispatcher_id = ? AND s.deleted = 0`)
-        .get(Number(data.id), user.id)
-      if (!shift) refuse('行程不存在或已取消')
-      const taken = db
-        .prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ? AND status NOT IN (1, 2, 3, 5)`)
-        .get(Number(data.id)) as { n: number }
-      if (taken.n > 0) refuse('该行程已有乘客购票，不能取消')
-      db.prepare(`UPDATE shifts SET deleted = 1 WHERE id = ?`).run(Number(data.id))
+      const id = Number(data.id)
+      // checked and changed in one step, so a ticket sold meanwhile cannot be cancelled with its shift
+      db.transaction(() => {
+        const shift = db
+          .prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ? AND l.dispatcher_id = ? AND s.deleted = 0`)
+          .get(id, user.id)
+        if (!shift) refuse('行程不存在或已取消')
+        const seats = db
+          .prepare(
+            `SELECT SUM(status IN (${soldList})) AS sold, SUM(status = 4) AS paying, SUM(status NOT IN (1, 2, 3, 4, 5, ${soldList})) AS other
+               FROM seats WHERE shift_id = ?`,
+          )
+          .get(id) as { sold: number | null; paying: number | null; other: number | null }
+        if ((seats.sold ?? 0) > 0 || (seats.other ?? 0) > 0) refuse('该行程已有乘客购票，不能取消')
+        if ((seats.paying ?? 0) > 0) refuse('该行程有乘客正在支付，不能取消')
+        db.prepare(`UPDATE shifts SET deleted = 1 WHERE id = ?`).run(id)
+      })()
       return null
     })
   },

@@ -83,15 +83,21 @@ export function usePagedList<T>(pageSize: number) {
 
   type Fetch = (pageNum: number, pageSize: number) => Promise<{ ok: boolean; data?: unknown }>
 
+  // a reply that arrives after a newer load started (filter changed, refreshed) belongs to
+  // a list no longer shown and is dropped
+  let ticket = 0
+
   /** request page state.pageNum and apply the outcome */
   async function load(fetch: Fetch) {
+    const mine = ++ticket
     state.loading = true
     try {
       const r = await fetch(state.pageNum, state.pageSize)
+      if (mine !== ticket) return
       if (r.ok) accept(r.data as PageReply<T> | T[] | null)
       else fail()
     } finally {
-      state.loading = false
+      if (mine === ticket) state.loading = false
     }
   }
 

@@ -16,16 +16,25 @@ export interface BoardPaging<G> {
   more: boolean
   loadState: LoadState
   groups: G[]
+  /** number of the latest load; the reply of an older one is dropped */
+  ticket: number
 }
 
 export function initialPaging<G>(): BoardPaging<G> {
-  return { pageNum: 1, more: true, loadState: LoadState.shown, groups: [] }
+  return { pageNum: 1, more: true, loadState: LoadState.shown, groups: [], ticket: 0 }
 }
 
-/** a load of page s.pageNum starts */
-export function beginLoad(s: BoardPaging<unknown>): void {
+/** a load of page s.pageNum starts; returns its ticket */
+export function beginLoad(s: BoardPaging<unknown>): number {
   s.loadState = LoadState.loading
   s.more = true
+  s.ticket += 1
+  return s.ticket
+}
+
+/** a reply belongs to the list shown only when no later load started after its own */
+export function isCurrent(s: BoardPaging<unknown>, ticket: number): boolean {
+  return s.ticket === ticket
 }
 
 /** a "0000" reply of page s.pageNum */
@@ -54,7 +63,8 @@ export function applyFailure(s: BoardPaging<unknown>): void {
 
 /** at the end of the list: the next page number to load, or null when nothing more is to be loaded */
 export function nextPage(s: BoardPaging<unknown>): number | null {
-  if (!s.more || s.loadState !== LoadState.shown) return null
+  // nothing shown yet: the first page comes from the workbench, never from scrolling
+  if (!s.more || s.loadState !== LoadState.shown || s.groups.length === 0) return null
   s.pageNum += 1
   return s.pageNum
 }
@@ -73,4 +83,14 @@ export function localDateText(d: Date): string {
 
 export function groupTitle(g: { startDate?: string; weekend?: string; startCity?: string; endCity?: string }): string {
   return `${g.startDate ?? ''} ${g.weekend ?? ''} ${g.startCity ?? ''}-${g.endCity ?? ''}`
+}
+
+/** the name sent for a chosen filter entry: none chosen (-1) and the first entry ("all") send "" */
+export function filterName(choices: readonly { name: string }[], index: number): string {
+  return index > 0 ? (choices[index]?.name ?? '') : ''
+}
+
+/** what a selector reads: its "all" text before a choice, the chosen name after one */
+export function selectorText(choices: readonly { name: string }[], index: number, allText: string): string {
+  return index >= 0 && choices[index] ? choices[index].name : allText
 }
