@@ -1,16 +1,48 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../testing/index'
+import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
 
-describe('account operations', () => {
+const phone = '13800000001'
+const sms = (t: TestApp, p = phone) => t.post('/user/sms', { type: 1, source: 6, phone: p })
+const check = (t: TestApp, smsCode: string, p = phone) => t.post('/user/sms/validation', { type: 1, source: 6, phone: p, smsCode })
+const reset = (t: TestApp, passwd: string, p = phone) => t.post('/user/dispatcher/forgetpasswd', { phone: p, passwd })
+async function lastCode(t: TestApp, p = phone): Promise<string> {
+  const r = await t.app.inject({ method: 'GET', url: `/dev/sms/last?phone=${p}` })
+  return JSON.parse(r.body).code as string
+}
+const other = (code: string) => (code === '000000' ? '111111' : '000000')
+
+describe('sign-in', () => {
   it('signs in with the demo password and answers 1401 without a token', async () => {
     const t = await testApp()
     const token = await t.login('1000 1')
     expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect(await t.login('10001')).not.toBe(token)
     expect((await t.post('/user/dispatcher/current', { token })).data.userName).toBe('王调度')
     expect((await t.post('/user/dispatcher/current', {})).code).toBe('1401')
     expect((await t.post('/user/dispatcher/current', { token: 'nope' })).code).toBe('1401')
-    const bad = await t.post('auth/login', { source: 6, account: '10001', passwd: 'wrong1' })
-    expect(bad).toMatchObject({ code: '1001', msg: '账号或密码错误' })
+  })
+
+  it.each([
+    ['a wrong password', { source: 6, account: '10001', passwd: 'wrong1' }, '账号或密码错误'],
+    ['an unknown work number', { source: 6, account: '99999', passwd: '123456' }, '账号或密码错误'],
+    ['a missing password', { source: 6, account: '10001' }, 'passwd'],
+  ])('refuses %s with a clear text', async (_, body, msg) => {
+    const t = await testApp()
+    const r = await t.post('auth/login', body)
+    expect(r.code).toBe('1001')
+    expect(r.msg).toContain(msg)
+    expect(r.data).toBeNull()
+  })
+
+  it('gives a locked account its session and reports the lock as the current dispatcher', async () => {
+    const t = await testApp()
+    const token = await t.login('10003')
+    expect((await t.post('/user/dispatcher/current', { token })).data).toMatchObject({ isLocked: 1, userName: '赵停用' })
+    expect((await t.post('/user/dispatcher/current', { token: await t.login('10001') })).data).toMatchObject({
+      isLocked: 0,
+      userType: ['1', '2', '5'],
+      phone,
+    })
   })
 
   it('stores passwords as salted hashes', async () => {
@@ -19,45 +51,92 @@ describe('account operations', () => {
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length)
     for (const r of rows) expect(r.password_hash).not.toContain('123456')
   })
+})
 
-  it('recovers a password only after a valid code', async () => {
+describe('SMS codes and password recovery', () => {
+  it('sends a random six-digit code to the log only, never in the reply', async () => {
     const t = await testApp()
-    const phone = '13800000001'
-    expect((await t.post('/user/dispatcher/forgetpasswd', { phone, passwd: 'newpass1' })).code).toBe('1001')
-    expect((await t.post('/user/sms', { type: 1, source: 6, phone })).code).toBe('0000')
-    const last = await t.app.inject({ method: 'GET', url: `/dev/sms/last?phone=${phone}` })
-    const code = JSON.parse(last.body).code as string
+    const r = await sms(t)
+    expect(r).toMatchObject({ code: '0000', data: null })
+    const code = await lastCode(t)
     expect(code).toMatch(/^\d{6}$/)
+    expect(JSON.stringify(r)).not.toContain(code)
     expect(t.logs.some((l) => l.includes(code))).toBe(true)
-    const wrong = code === '000000' ? '111111' : '000000'
-    expect((await t.post('/user/sms/validation', { type: 1, source: 6, phone, smsCode: wrong })).code).toBe('1001')
-    expect((await t.post('/user/sms/validation', { type: 1, source: 6, phone, smsCode: code })).code).toBe('0000')
-    expect((await t.post('/user/dispatcher/forgetpasswd', { phone, passwd: 'newpass1' })).code).toBe('0000')
+    const codes = new Set([code])
+    for (let i = 0; i < 4; i++) {
+      await sms(t)
+      codes.add(await lastCode(t))
+    }
+    expect(codes.size).toBeGreaterThan(1)
+  })
+
+  it.each([
+    ['an unbound phone', '13900000000', '该手机号未绑定工号'],
+    ['a text that is no phone number', '1380000000a', '请输入正确的手机号'],
+  ])('refuses to send to %s', async (_, p, msg) => {
+    const t = await testApp()
+    expect(await sms(t, p)).toMatchObject({ code: '1001', msg })
+  })
+
+  it('resets a password only after the newest code was verified, once', async () => {
+    const t = await testApp()
+    expect(await reset(t, 'newpass1')).toMatchObject({ code: '1001', msg: '请先完成短信验证' })
+    await sms(t)
+    const code = await lastCode(t)
+    expect(await check(t, other(code))).toMatchObject({ code: '1001', msg: '验证码错误' })
+    expect(await reset(t, 'newpass1')).toMatchObject({ code: '1001', msg: '请先完成短信验证' })
+    // a proof for one phone does nothing for another
+    expect((await check(t, code)).code).toBe('0000')
+    expect((await reset(t, 'newpass1', '13800000002')).code).toBe('1001')
+    expect(await reset(t, '12345')).toMatchObject({ code: '1001', msg: '密码需为6～20位' })
+    expect((await reset(t, 'newpass1')).code).toBe('0000')
     await expect(t.login('10001', '123456')).rejects.toThrow()
     expect(await t.login('10001', 'newpass1')).toBeTruthy()
-    // the proof is spent
-    expect((await t.post('/user/dispatcher/forgetpasswd', { phone, passwd: 'again12' })).code).toBe('1001')
+    // the proof is spent, and so is the code
+    expect((await reset(t, 'again12')).code).toBe('1001')
+    expect(await check(t, code)).toMatchObject({ code: '1001', msg: '验证码已失效，请重新获取' })
+    expect(await t.login('10001', 'newpass1')).toBeTruthy()
   })
 
-  it('lets a code expire', async () => {
+  it('counts only the newest code', async () => {
     const t = await testApp()
-    const phone = '13800000001'
-    await t.post('/user/sms', { type: 1, source: 6, phone })
-    const code = JSON.parse((await t.app.inject({ method: 'GET', url: `/dev/sms/last?phone=${phone}` })).body).code
-    t.setNow(new Date(Date.now() + 10 * 60_000 + 365 * 86400_000))
-    expect((await t.post('/user/sms/validation', { type: 1, source: 6, phone, smsCode: code })).msg).toBe('验证码已过期，请重新获取')
+    await sms(t)
+    const first = await lastCode(t)
+    await sms(t)
+    const second = await lastCode(t)
+    if (first !== second) expect((await check(t, first)).code).toBe('1001')
+    expect((await check(t, second)).code).toBe('0000')
   })
 
-  it('explains a malformed body', async () => {
+  it('voids a code after five wrong tries', async () => {
     const t = await testApp()
-    const r = await t.post('auth/login', { source: 6, account: '10001' })
-    expect(r.code).toBe('1001')
-    expect(r.msg).toContain('passwd')
+    await sms(t)
+    const code = await lastCode(t)
+    for (let i = 0; i < 4; i++) expect((await check(t, other(code))).msg).toBe('验证码错误')
+    expect((await check(t, other(code))).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await check(t, code)).msg).toBe('验证码已失效，请重新获取')
+    await sms(t)
+    expect((await check(t, await lastCode(t))).code).toBe('0000')
   })
 
-  it('offers the configured version record', async () => {
+  it('lets a code and its proof expire after the configured minutes', async () => {
+    const t = await testApp({ smsMinutes: 5 })
+    await sms(t)
+    const code = await lastCode(t)
+    t.setNow(new Date(FIXED_NOW.getTime() + 4 * 60_000))
+    expect((await check(t, code)).code).toBe('0000')
+    t.setNow(new Date(FIXED_NOW.getTime() + 5 * 60_000 + 1000))
+    expect(await reset(t, 'newpass1')).toMatchObject({ code: '1001', msg: '请先完成短信验证' })
+    expect(await check(t, code)).toMatchObject({ code: '1001', msg: '验证码已过期，请重新获取' })
+  })
+})
+
+describe('version record', () => {
+  it('offers the configured record to the dispatcher app only', async () => {
     const t = await testApp({ version: { appNum: 17, version: '1.0.17', description: '修复', download: 'http://x/app.apk' } })
     const token = await t.login()
     expect((await t.post('/user/app/version', { token, appType: 'dispatcher3_android' })).data).toMatchObject({ appNum: 17 })
+    expect((await t.post('/user/app/version', { token, appType: 'other' })).code).toBe('1001')
+    expect((await t.post('/user/app/version', { appType: 'dispatcher3_android' })).code).toBe('1401')
   })
 })

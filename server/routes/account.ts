@@ -5,8 +5,18 @@ import { obj, refuse, S } from '../service'
 
 const flat = (properties: Record<string, unknown>, required: string[]) => obj(properties, required)
 
+/** states of an SMS code in sms_codes.verified */
+const SMS = { open: 0, proved: 1, spent: 2, voided: 3 } as const
+const MAX_WRONG_CODES = 5
+
 export const area: Area = {
   order: 10,
+  schema: `
+CREATE TABLE IF NOT EXISTS sms_attempts (
+  sms_id INTEGER PRIMARY KEY REFERENCES sms_codes(id) ON DELETE CASCADE,
+  wrong INTEGER NOT NULL DEFAULT 0
+);
+`,
   register({ op, ctx }) {
     const { db } = ctx
 
@@ -19,55 +29,79 @@ export const area: Area = {
           | { id: number; password_hash: string }
           | undefined
         if (!row || !verifyPassword(String(body.passwd), row.password_hash)) refuse('账号或密码错误')
+        // a locked account still gets its session: the workbench learns of the lock from the current dispatcher and says so
         const token = newToken()
         db.prepare(`INSERT INTO tokens (token, dispatcher_id, created_at) VALUES (?, ?, ?)`).run(token, row!.id, ctx.clock().toISOString())
         return { access_token: token, 'X-ZNTR-UserId': row!.id }
       },
     )
 
-    const phoneSchema = { type: 'string', pattern: '^\\s*1[0-9](\\s*[0-9]){9}\\s*$' }
+    const phoneSchema = S.str
+    /** the phone without blanks; anything but a mobile number is refused with a clear text */
+    const normPhone = (v: unknown) => {
+      const phone = String(v).replace(/\s+/g, '')
+      if (!/^1[0-9]{10}$/.test(phone)) refuse('请输入正确的手机号')
+      return phone
+    }
 
     op('/user/sms', { auth: false, body: flat({ type: S.any, source: S.any, phone: phoneSchema }, ['phone']) }, ({ body }) => {
-      const phone = String(body.phone).replace(/\s+/g, '')
+      const phone = normPhone(body.phone)
       const known = db.prepare(`SELECT id FROM dispatchers WHERE phone = ?`).get(phone)
       if (!known) refuse('该手机号未绑定工号')
       const code = newSmsCode()
       const expires = ctx.clock().getTime() + ctx.settings.smsMinutes * 60_000
-      db.prepare(`INSERT INTO sms_codes (phone, type, code, expires_at) VALUES (?, ?, ?, ?)`).run(phone, Number(body.type ?? 1), code, expires)
-      // never sent anywhere: the log and the development helper are the only ways to read it
+      db.transaction(() => {
+        // the newest code is the only one that counts
+        db.prepare(`UPDATE sms_codes SET verified = ? WHERE phone = ? AND verified IN (?, ?)`).run(SMS.voided, phone, SMS.open, SMS.proved)
+        db.prepare(`INSERT INTO sms_codes (phone, type, code, expires_at) VALUES (?, ?, ?, ?)`).run(phone, Number(body.type ?? 1), code, expires)
+      })()
+      // never sent anywhere and never in the reply: the log and the development helper are the only ways to read it
       ctx.log(`SMS code for ${phone}: ${code}`)
       return null
     })
 
     op(
       '/user/sms/validation',
-      { auth: false, body: flat({ type: S.any, source: S.any, phone: phoneSchema, smsCode: { type: 'string', pattern: '^[0-9]{6}$' } }, ['phone', 'smsCode']) },
+      { auth: false, body: flat({ type: S.any, source: S.any, phone: phoneSchema, smsCode: S.str }, ['phone', 'smsCode']) },
       ({ body }) => {
-        const phone = String(body.phone).replace(/\s+/g, '')
-        const row = db.prepare(`SELECT id, code, expires_at FROM sms_codes WHERE phone = ? AND verified = 0 ORDER BY id DESC LIMIT 1`).get(phone) as
-          | { id: number; code: string; expires_at: number }
+        const phone = normPhone(body.phone)
+        const row = db.prepare(`SELECT id, code, expires_at, verified FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
+          | { id: number; code: string; expires_at: number; verified: number }
           | undefined
-        if (!row || row.code !== body.smsCode) refuse('验证码错误')
-        if (row!.expires_at < ctx.clock().getTime()) refuse('验证码已过期，请重新获取')
-        db.prepare(`UPDATE sms_codes SET verified = 1 WHERE id = ?`).run(row!.id)
+        if (!row) return refuse('验证码错误')
+        if (row.verified === SMS.spent || row.verified === SMS.voided) refuse('验证码已失效，请重新获取')
+        if (row.expires_at < ctx.clock().getTime()) refuse('验证码已过期，请重新获取')
+        if (row.code !== body.smsCode) {
+          // six digits are guessed quickly without a limit: a few wrong tries void the code
+          const wrong = db.transaction(() => {
+            db.prepare(`INSERT INTO sms_attempts (sms_id, wrong) VALUES (?, 1) ON CONFLICT (sms_id) DO UPDATE SET wrong = wrong + 1`).run(row.id)
+            const n = (db.prepare(`SELECT wrong FROM sms_attempts WHERE sms_id = ?`).get(row.id) as { wrong: number }).wrong
+            if (n >= MAX_WRONG_CODES) db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.voided, row.id)
+            return n
+          })()
+          refuse(wrong >= MAX_WRONG_CODES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+        }
+        db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.proved, row.id)
         return null
       },
     )
 
     op(
       '/user/dispatcher/forgetpasswd',
-      { auth: false, body: flat({ phone: phoneSchema, passwd: { type: 'string', minLength: 6, maxLength: 20 } }, ['phone', 'passwd']) },
+      { auth: false, body: flat({ phone: phoneSchema, passwd: S.str }, ['phone', 'passwd']) },
       ({ body }) => {
-        const phone = String(body.phone).replace(/\s+/g, '')
-        // only after this phone proved a code within its validity window
+        const phone = normPhone(body.phone)
+        const passwd = String(body.passwd)
+        if (passwd.length < 6 || passwd.length > 20) refuse('密码需为6～20位')
+        // only after this phone proved its newest code within the code's validity window
         const proof = db
-          .prepare(`SELECT id FROM sms_codes WHERE phone = ? AND verified = 1 AND expires_at >= ? ORDER BY id DESC LIMIT 1`)
-          .get(phone, ctx.clock().getTime()) as { id: number } | undefined
+          .prepare(`SELECT id FROM sms_codes WHERE phone = ? AND verified = ? AND expires_at >= ? ORDER BY id DESC LIMIT 1`)
+          .get(phone, SMS.proved, ctx.clock().getTime()) as { id: number } | undefined
         if (!proof) refuse('请先完成短信验证')
         db.transaction(() => {
-          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE phone = ?`).run(hashPassword(String(body.passwd)), phone)
+          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE phone = ?`).run(hashPassword(passwd), phone)
           // a code proves one reset only
-          db.prepare(`UPDATE sms_codes SET verified = 2 WHERE id = ?`).run(proof!.id)
+          db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.spent, proof!.id)
         })()
         return null
       },

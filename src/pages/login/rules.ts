@@ -48,7 +48,7 @@ export interface Boxes {
 }
 
 export function emptyBoxes(): Boxes {
-  return { codes: Array(BOX_COUNT).fill(''), filled: Array(BOX_COUNT).fill(false), focus: 0 }
+  return { codes: Array<string>(BOX_COUNT).fill(''), filled: Array<boolean>(BOX_COUNT).fill(false), focus: 0 }
 }
 
 function copy(b: Boxes): Boxes {
@@ -58,21 +58,26 @@ function copy(b: Boxes): Boxes {
 /**
  * Where the focus belongs when box `tapped` gains it: right after the last filled box,
  * or the first box when none is filled; the tapped box keeps it when it is that box or all are filled.
+ * With the last box filled and an earlier one empty there is no box after it: the first empty one takes the focus.
  */
 export function focusTarget(filled: readonly boolean[], tapped: number): number {
   if (filled.every(Boolean)) return tapped
-  const last = filled.lastIndexOf(true)
-  return Math.min(last + 1, filled.length - 1)
-}
-
-/** a box takes one digit; anything else typed into it is dropped */
-export function boxDigit(value: string): string {
-  const digits = value.replace(/\D/g, '')
-  return digits ? digits[digits.length - 1] : ''
+  const next = filled.lastIndexOf(true) + 1
+  return next < filled.length ? next : filled.indexOf(false)
 }
 
 /**
- * The box `index` now holds `value` (already reduced to one digit or empty).
+ * The digits a box's input event leaves to handle: one digit typed, none (emptied), or several
+ * (pasted or filled in by the keyboard's code suggestion). A digit typed into a filled box replaces it.
+ */
+export function typedDigits(before: string, raw: string): string {
+  const digits = raw.replace(/\D/g, '')
+  if (before && digits.length === 2) return digits.startsWith(before) ? digits.slice(1) : digits.slice(0, 1)
+  return digits
+}
+
+/**
+ * The box `index` now holds `value` (one digit or empty).
  * Returns the new boxes and whether the code is complete and must be verified.
  */
 export function inputBox(b: Boxes, index: number, value: string): { boxes: Boxes; verify: boolean } {
@@ -92,6 +97,18 @@ export function inputBox(b: Boxes, index: number, value: string): { boxes: Boxes
     next.focus = index - 1
   }
   return { boxes: next, verify: false }
+}
+
+/** Several digits at once fill the boxes from `index` on, one each, as if typed one after the other. */
+export function inputDigits(b: Boxes, index: number, digits: string): { boxes: Boxes; verify: boolean } {
+  let boxes = b
+  let verify = false
+  for (let i = 0; i < digits.length && index + i < BOX_COUNT; i++) {
+    const r = inputBox(boxes, index + i, digits[i])
+    boxes = r.boxes
+    verify = verify || r.verify
+  }
+  return { boxes, verify }
 }
 
 /** the delete key in an empty box (not the first) empties the box before it and moves there */
