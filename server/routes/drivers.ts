@@ -12,6 +12,20 @@ export const area: Area = {
       return db.prepare(`SELECT id, name, phone FROM drivers WHERE dispatcher_id = ? ORDER BY id`).all(user.id)
     })
 
+    // cars of one of the dispatcher's drivers
+    op(
+      '/user/car/driverdispatcher',
+      { data: obj({ driverId: S.id, businessType: S.any, dispatcherId: S.idOrEmpty }, ['driverId']) },
+      ({ data, user }) => {
+        return db
+          .prepare(
+            `SELECT c.id, c.car_num AS carNum, c.seat_count AS seatNum FROM cars c JOIN drivers d ON d.id = c.driver_id
+              WHERE c.driver_id = ? AND d.dispatcher_id = ? ORDER BY c.id`,
+          )
+          .all(Number(data.driverId), user.id)
+      },
+    )
+
     // drivers whose insurance runs out within the next 30 days
     op('/user/driver/insurancecheckdis', {}, ({ user }) => {
       const today = localDate(ctx.clock())

@@ -1,0 +1,65 @@
+// The five-column date-time pickers of the batch delete page. The start and end pickers share
+// one day column, built for the month last turned in either of them.
+
+export interface Entry {
+  value: number
+  label: string
+}
+export type Columns = [Entry[], Entry[], Entry[], Entry[], Entry[]]
+export type Selection = [number, number, number, number, number]
+
+const two = (n: number) => String(n).padStart(2, '0')
+const range = (from: number, to: number, label: (n: number) => string): Entry[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }))
+
+export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
+
+/** the shared day column for a year and month */
+export function dayColumn(year: number, month: number): Entry[] {
+  return range(1, daysIn(year, month), (d) => `${two(d)}日`)
+}
+
+export function buildColumns(now: Date): Columns {
+  const y = now.getFullYear()
+  return [
+    range(y, y + 2, (n) => `${n}年`),
+    range(1, 12, (m) => `${two(m)}月`),
+    dayColumn(y, now.getMonth() + 1),
+    range(0, 23, (h) => `${two(h)}时`),
+    range(0, 59, (m) => `${two(m)}分`),
+  ]
+}
+
+/** both pickers start at the current minute */
+export function selectionAt(now: Date): Selection {
+  return [0, now.getMonth(), now.getDate() - 1, now.getHours(), now.getMinutes()]
+}
+
+export interface Turned {
+  selection: Selection
+  /** the rebuilt day column when the year or month was turned, else null */
+  days: Entry[] | null
+}
+
+export function turn(columns: Columns, selection: Selection, column: number, index: number): Turned {
+  const sel = [...selection] as Selection
+  sel[column] = index
+  if (column > 1) return { selection: sel, days: null }
+  const days = dayColumn(columns[0][sel[0]].value, columns[1][sel[1]].value)
+  if (sel[2] > days.length - 1) sel[2] = days.length - 1
+  return { selection: sel, days }
+}
+
+/** a selection whose day lies past the shared column's end takes its last day */
+export function clampDay(selection: Selection, days: Entry[]): Selection {
+  if (selection[2] <= days.length - 1) return selection
+  const sel = [...selection] as Selection
+  sel[2] = days.length - 1
+  return sel
+}
+
+/** "YYYY-MM-DD HH:mm:ss", the seconds being the clock's at this instant */
+export function stampText(columns: Columns, selection: Selection, now: Date): string {
+  const v = columns.map((c, i) => c[selection[i]]?.value ?? 0)
+  return `${v[0]}-${two(v[1])}-${two(v[2])} ${two(v[3])}:${two(v[4])}:${two(now.getSeconds())}`
+}
