@@ -1,0 +1,46 @@
+// Rules of the passenger pages: badges, leg states, the point form handed to the address
+// change page, the after-sales flag and the rest of a pending change's payment window.
+import dayjs from 'dayjs'
+
+/** a pending address change may be paid for this long after it was made */
+export const PAY_WINDOW_MS = 600_000
+
+export function endorseBadge(isEndorse: unknown): string {
+  const n = Number(isEndorse)
+  if (n === 1) return '改签订单'
+  if (n === 2) return '特殊改签订单'
+  return ''
+}
+
+export function shuntStatusText(status: unknown): string {
+  if (status === 0) return '未处理'
+  if (status === 1) return '已分流报单'
+  if (status === 2) return '不分流报单'
+  return ''
+}
+
+/** "修改" is only for a leg nobody has handled yet; anything but the number 0 keeps it disabled */
+export const legChangeable = (status: unknown) => status === 0
+
+/** "lat_lng" to "lng,lat" */
+export function swapPoint(position: string | null | undefined): string {
+  if (!position) return ''
+  const [lat, lng] = position.split('_')
+  return `${lng ?? ''},${lat ?? ''}`
+}
+
+/** false once the page below was opened after the shift's cut-off */
+export function afterSalesAllowed(timestamp: unknown, cutOff: unknown): boolean {
+  return !(Number(timestamp) > Number(cutOff))
+}
+
+export function showAfterSales(flag: boolean, owner: unknown, status: unknown): boolean {
+  return flag && String(owner) === '1' && String(status) === '12'
+}
+
+/** ms left to pay a change made at addresschangeTime ("YYYY-MM-DD HH:mm:ss", local) */
+export function remainingPayMs(addresschangeTime: string | undefined, nowMs: number): number {
+  const made = dayjs(addresschangeTime ?? '')
+  if (!made.isValid()) return 0
+  return made.valueOf() + PAY_WINDOW_MS - nowMs
+}

@@ -1,0 +1,140 @@
+// The seat status table shared by the seat map, its action sheets and the passenger pages,
+// and the rules of the five action sheets.
+import type { DriversWithCars, Seat } from '@/api/intercity'
+
+export type SeatGroup = 'free' | 'locked' | 'paying' | 'waiting' | 'travelling' | 'finished' | 'none'
+export type Border = 'grey' | 'red' | 'blue'
+
+export interface SeatLook {
+  group: SeatGroup
+  /** the text under the seat */
+  text: string
+  color: string
+  border: Border
+}
+
+const RED = '#F66D53'
+const GREEN = '#16BC84'
+const ORANGE = '#F8A216'
+const BLUE = '#3679FE'
+const GREY = '#A4A5A9'
+
+export function seatLook(status: number): SeatLook {
+  switch (Number(status)) {
+    case 1:
+      return { group: 'free', text: '\u00a0', color: '', border: 'grey' }
+    case 2:
+    case 3:
+    case 5:
+      return { group: 'locked', text: '出行位置已被锁定', color: RED, border: 'red' }
+    case 4:
+      return { group: 'paying', text: '正在支付中，不可操作！', color: RED, border: 'grey' }
+    case 12:
+    case 14:
+      return { group: 'waiting', text: '待出发，待出发报单', color: GREEN, border: 'blue' }
+    case 13:
+      return { group: 'waiting', text: '待出发，待到达报单', color: ORANGE, border: 'blue' }
+    case 15:
+      return { group: 'waiting', text: '待出发，分流已报单', color: BLUE, border: 'blue' }
+    case 16:
+      return { group: 'travelling', text: '行程中，待到达报单', color: ORANGE, border: 'blue' }
+    case 17:
+      return { group: 'travelling', text: '行程中，分流已报单', color: BLUE, border: 'blue' }
+    case 11:
+      return { group: 'finished', text: '服务已完成', color: GREY, border: 'blue' }
+    default:
+      return { group: 'none', text: '', color: '', border: 'grey' }
+  }
+}
+
+/** statuses 1 to 5 have no passenger to show */
+export const isUnsold = (status: number) => Number(status) >= 1 && Number(status) <= 5
+
+export type GoPageKind = 'passengerInfo' | 'refundTicket' | 'SelectShift'
+export type SheetKind = 'locked' | 'free' | 'sold' | 'done' | 'paying'
+export type SheetButton = '解锁' | '锁定' | '下单' | '查看详情' | '退票' | '改签' | '特殊改签' | '知道了'
+
+export interface ShiftFlags {
+  buyFlag: number
+  specialRefund: number
+  /** the page's opening time, ms */
+  timestamp: number
+  /** the shift's cut-off, ms */
+  startCurrentTimeMillis: number
+}
+
+/** booking, refund and change are offered only while the page was opened before the cut-off */
+export function beforeCutOff(f: Pick<ShiftFlags, 'timestamp' | 'startCurrentTimeMillis'>): boolean {
+  return Number(f.timestamp) < Number(f.startCurrentTimeMillis)
+}
+
+/** which sheet a tap on the seat opens and its buttons, top to bottom; null opens nothing */
+export function seatSheet(seat: Pick<Seat, 'status' | 'owner' | 'isChild'> | null | undefined, f: ShiftFlags): { kind: SheetKind; buttons: SheetButton[] } | null {
+  if (!seat) return null
+  const before = beforeCutOff(f)
+  switch (Number(seat.status)) {
+    case 2:
+    case 3:
+    case 5:
+      return { kind: 'locked', buttons: ['解锁'] }
+    case 1:
+      return { kind: 'free', buttons: Number(f.buyFlag) === 1 && before ? ['锁定', '下单'] : ['锁定'] }
+    case 12:
+    case 13:
+    case 14:
+    case 15: {
+      const owner = Number(seat.owner) === 1
+      const adult = Number(seat.isChild) === 0
+      const b: SheetButton[] = ['查看详情']
+      if (owner && before) b.push('退票')
+      if (owner && adult && before) b.push('改签')
+      if (Number(f.specialRefund) === 1 && adult && before) b.push('特殊改签')
+      return { kind: 'sold', buttons: b }
+    }
+    case 16:
+    case 17:
+    case 11:
+      return { kind: 'done', buttons: ['查看详情'] }
+    case 4:
+      return { kind: 'paying', buttons: ['知道了'] }
+    default:
+      return null
+  }
+}
+
+/** a driver change is refused once any passenger travels or a trip is finished */
+export function driverChangeBlocked(seats: Pick<Seat, 'status'>[]): boolean {
+  return seats.some((s) => [16, 17, 11].includes(Number(s.status)))
+}
+
+export interface PickerOption { label: string; id: string | number }
+export interface DriverOption extends PickerOption { cars: PickerOption[] }
+
+/** the picker's drivers: every driver with at least one car, in the reply's order */
+export function driverOptions(reply: DriversWithCars | null | undefined): DriverOption[] {
+  if (!reply || typeof reply !== 'object') return []
+  const out: DriverOption[] = []
+  for (const d of Object.values(reply)) {
+    const cars = Array.isArray(d?.carList) ? d.carList : []
+    if (!cars.length) continue
+    out.push({ label: d.name ?? '', id: d.id, cars: cars.map((c) => ({ label: c.carNum ?? '', id: c.id })) })
+  }
+  return out
+}
+
+/** the query of the ticket change page, opened from a sold seat */
+export function selectShiftParams(seat: Seat, classId: string | number, special: boolean): Record<string, string | number> {
+  return {
+    startCity: seat.startCity ?? '',
+    endCity: seat.endCity ?? '',
+    startPosition: seat.startPosition ?? '',
+    endPosition: seat.endPosition ?? '',
+    id: seat.orderId ?? '',
+    startAddress: seat.startAddress ?? '',
+    endAddress: seat.endAddress ?? '',
+    totalPrice: seat.totalPrice ?? '',
+    lineIds: JSON.stringify([{ endStationId: seat.endStationId, lineId: seat.lineId, startStationId: seat.startStationId }]),
+    type: special ? 'special' : '',
+    classId,
+  }
+}
