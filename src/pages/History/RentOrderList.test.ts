@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage } from '@/testing/mountPage'
+import { fakeService } from '@/testing/fakeService'
+import { onPageLoad, standInPage } from '@/core/navigation'
+
+const LIST = '/order/tailoredbusorder/searchofmanager'
+
+let observers: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
+class FakeObserver {
+  targets = new Set<Element>()
+  constructor(readonly cb: IntersectionObserverCallback) {
+    observers.push(this)
+  }
+  observe(el: Element) {
+    this.targets.add(el)
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el)
+  }
+  disconnect() {
+    this.targets.clear()
+  }
+}
+function scrollToEnd() {
+  for (const o of observers) if (o.targets.size) o.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
+}
+
+let nextId = 1
+const record = (over: Record<string, unknown> = {}) => {
+  const id = nextId++
+  return { id, orderNum: `BC${id}`, status: 4, shiftName: '贵阳-黄果树', lineName: 'x', orderType: 2, passagerNum: 3, estimatedTimeOfDeparture: '2026-10-01 09:00', driverName: '', carNum: '', phone: `1370000${id}`, totalPrice: '900.00', ...over }
+}
+const records = (n: number) => Array.from({ length: n }, () => record())
+const opened: Record<string, string>[] = []
+
+beforeEach(() => {
+  observers = []
+  nextId = 1
+  opened.length = 0
+  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  standInPage(
+    'pages/index/rentCar/rentDetail',
+    defineComponent({
+      setup() {
+        onPageLoad((q) => opened.push(q))
+        return () => h('div', 'detail')
+      },
+    }),
+  )
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const cards = (t: Awaited<ReturnType<typeof mountPage>>) => t.page().findAll('.card')
+
+describe('chartered order records', () => {
+  it('loads without searchType and shows each record', async () => {
+    const service = fakeService().reply(LIST, {
+      data: { list: [record({ status: 98, driverName: '张师傅', carNum: '黔A·D1234', orderType: 0 }), record({ status: 7 })], total: 2 },
+    })
+    const t = await mountPage('pages/History/RentOrderList', { service })
+    expect(service.last(LIST)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
+    expect(t.page().find('[data-test="nav-title"]').text()).toBe('专车预约记录')
+    const [a, b] = cards(t)
+    expect(a.text()).toContain('订单号 BC1')
+    expect(a.find('[data-test="status"]').text()).toBe('已退款')
+    expect(a.text()).toContain('贵阳-黄果树')
+    expect(a.text()).toContain('单程包车 3人')
+    expect(a.find('[data-test="driver-price"]').text()).toBe('张师傅 黔A·D1234 价格：¥900.00')
+    expect(b.find('[data-test="status"]').text()).toBe('')
+    expect(b.find('[data-test="driver-price"]').text()).toBe('价格：¥900.00')
+    expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
+  })
+
+  it('pages at the end of the list; exactly 10 of 10 ends at once', async () => {
+    const service = fakeService()
+      .reply(LIST, { data: { list: records(10), total: 12 } })
+      .reply(LIST, { data: { list: records(2), total: 12 } })
+    const t = await mountPage('pages/History/RentOrderList', { service })
+    expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
+    scrollToEnd()
+    await t.flush()
+    expect(service.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2 })
+    expect(cards(t)).toHaveLength(12)
+    scrollToEnd()
+    await t.flush()
+    expect(service.sent(LIST)).toHaveLength(2)
+
+    t.wrapper.unmount()
+    const s2 = fakeService().reply(LIST, { data: { list: records(10), total: 10 } })
+    const t2 = await mountPage('pages/History/RentOrderList', { service: s2 })
+    expect(t2.page().find('[data-test="list-end"]').text()).toBe('没有更多')
+  })
+
+  it('empty and refused lists; "1401" only shows its msg', async () => {
+    let t = await mountPage('pages/History/RentOrderList', { service: fakeService().reply(LIST, { data: { list: [], total: 0 } }) })
+    expect(t.page().find('[data-test="list-empty"]').text()).toBe('暂无记录')
+    t.wrapper.unmount()
+    t = await mountPage('pages/History/RentOrderList', { service: fakeService().reply(LIST, { code: '1401', msg: '登录已失效' }) })
+    expect(t.page().find('[data-test="list-error"]').text()).toBe('数据出错，请稍后再试！')
+    expect(t.ui.texts()).toEqual(['登录已失效'])
+    expect(t.stack()).toEqual(['pages/History/RentOrderList'])
+  })
+
+  it('a card opens the detail; the phone icon asks, and "否" or the dimmed area close without dialing', async () => {
+    const a = record()
+    const t = await mountPage('pages/History/RentOrderList', { service: fakeService().reply(LIST, { data: { list: [a], total: 1 } }) })
+    const call = t.page().find('[data-test="call"]')
+    await call.trigger('click')
+    expect(t.page().find('[data-test="call-dialog"]').text()).toContain('是否确认拨打电话？')
+    await t.page().find('[data-test="call-dialog-mask"]').trigger('click')
+    expect(t.page().find('[data-test="call-dialog"]').exists()).toBe(false)
+    await call.trigger('click')
+    await t.page().find('[data-test="call-dialog-cancel"]').trigger('click')
+    await call.trigger('click')
+    await t.page().find('[data-test="call-dialog-confirm"]').trigger('click')
+    expect(t.platform.dialed).toEqual([a.phone])
+    expect(opened).toEqual([])
+    await cards(t)[0].trigger('click')
+    await t.flush()
+    expect(opened).toEqual([{ id: '1' }])
+  })
+})

@@ -1,0 +1,24 @@
+// The three steps of a refund's progress.
+import type { RefundDetail } from '@/api/charter'
+
+export interface RefundStep {
+  title: string
+  description: string
+  time: string
+  active: boolean
+}
+
+export function refundWayText(way: unknown): string {
+  return way === 'wx' ? '微信支付' : '支付宝'
+}
+
+/** step 1 alone while the refund is asked (status 1); all three for any other status */
+export function refundSteps(r: Partial<RefundDetail>): RefundStep[] {
+  const current = Number(r.refundStatus) === 1 ? 0 : 2
+  const steps = [
+    { title: '退款申请已提交', description: '您的退款申请已提交，请耐心等待工作人员审核', time: r.applyTime ?? '' },
+    { title: '申请审核中…', description: '您的退款申请正在审核，需要2-3工作日！', time: '' },
+    { title: '变更手续费', description: '退款手续费变更为20.00', time: Number(r.refundStatus) === 2 ? (r.successTime ?? '') : '' },
+  ]
+  return steps.map((s, i) => ({ ...s, active: i <= current }))
+}
