@@ -42,46 +42,73 @@ async function waitUp(url: string, child: ChildProcess, out: string[]) {
   throw new Error(`service did not start:\n${out.join('')}`)
 }
 
-export const test = base.extend<object, { app: AppServer }>({
-  app: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const port = await freePort()
-      const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'))
-      const out: string[] = []
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      child.stdout?.on('data', (d) => out.push(String(d)))
-      child.stderr?.on('data', (d) => out.push(String(d)))
-      const baseURL = `http://127.0.0.1:${port}/`
-      await waitUp(baseURL, child, out)
-      const post = async (path: string, body: unknown) => {
-        const r = await fetch(baseURL + 'api/' + path.replace(/^\/+/, ''), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        })
-        return r.json()
-      }
-      await use({
-        baseURL,
-        dataDir,
-        post,
-        async smsCode(phone) {
-          const r = await fetch(`${baseURL}dev/sms/last?phone=${encodeURIComponent(phone)}`)
-          const j = (await r.json()) as { code: string | null }
-          if (!j.code) throw new Error(`no SMS code for ${phone}`)
-          return j.code
-        },
-      })
+interface Running {
+  app: AppServer
+  stop(): Promise<void>
+}
+
+async function startService(): Promise<Running> {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'))
+  const out: string[] = []
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  child.stdout?.on('data', (d) => out.push(String(d)))
+  child.stderr?.on('data', (d) => out.push(String(d)))
+  const baseURL = `http://127.0.0.1:${port}/`
+  await waitUp(baseURL, child, out)
+  const post = async (path: string, body: unknown) => {
+    const r = await fetch(baseURL + 'api/' + path.replace(/^\/+/, ''), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    return r.json()
+  }
+  return {
+    app: {
+      baseURL,
+      dataDir,
+      post,
+      async smsCode(phone) {
+        const r = await fetch(`${baseURL}dev/sms/last?phone=${encodeURIComponent(phone)}`)
+        const j = (await r.json()) as { code: string | null }
+        if (!j.code) throw new Error(`no SMS code for ${phone}`)
+        return j.code
+      },
+    },
+    async stop() {
       child.kill('SIGTERM')
       await new Promise((r) => setTimeout(r, 200))
       rmSync(dataDir, { recursive: true, force: true })
     },
+  }
+}
+
+// A worker runs several files one after another; each file gets a service of its own, so that
+// what one journey changes (a password, a cancelled shift) never reaches another file.
+export const test = base.extend<{ app: AppServer }, { services: { forFile(file: string): Promise<AppServer> } }>({
+  services: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      let current: { file: string; running: Running } | undefined
+      await use({
+        async forFile(file) {
+          if (current?.file === file) return current.running.app
+          if (current) await current.running.stop()
+          current = { file, running: await startService() }
+          return current.running.app
+        },
+      })
+      if (current) await current.running.stop()
+    },
     { scope: 'worker' },
   ],
+  app: async ({ services }, use, testInfo) => {
+    await use(await services.forFile(testInfo.file))
+  },
 })
 
 export { expect }
