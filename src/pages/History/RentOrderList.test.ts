@@ -1,30 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { fakeEndOfList } from '@/testing/endOfList'
 import { fakeService } from '@/testing/fakeService'
 import { onPageLoad, standInPage } from '@/core/navigation'
 
 const LIST = '/order/tailoredbusorder/searchofmanager'
 
-let observers: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
-class FakeObserver {
-  targets = new Set<Element>()
-  constructor(readonly cb: IntersectionObserverCallback) {
-    observers.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-}
-function scrollToEnd() {
-  for (const o of observers) if (o.targets.size) o.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
-}
+let end: ReturnType<typeof fakeEndOfList>
 
 let nextId = 1
 const record = (over: Record<string, unknown> = {}) => {
@@ -35,10 +18,9 @@ const records = (n: number) => Array.from({ length: n }, () => record())
 const opened: Record<string, string>[] = []
 
 beforeEach(() => {
-  observers = []
   nextId = 1
   opened.length = 0
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  end = fakeEndOfList()
   standInPage(
     'pages/index/rentCar/rentDetail',
     defineComponent({
@@ -78,11 +60,11 @@ describe('chartered order records', () => {
       .reply(LIST, { data: { list: records(2), total: 12 } })
     const t = await mountPage('pages/History/RentOrderList', { service })
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2 })
     expect(cards(t)).toHaveLength(12)
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(2)
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from './endOfList.testing'
+import { fakeEndOfList } from '@/testing/endOfList'
 import { awaitsReview, statusText } from './inspection'
 
 const PATH = 'pages/Member/auditInspection'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { log } from '@/core/log'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from './endOfList.testing'
+import { fakeEndOfList } from '@/testing/endOfList'
 import { noticeSentence } from './notices'
 
 const message = (i: number) => ({ messageRecordTime: `2026-12-23 08:${String(i).padStart(2, '0')}:00`, messageRecordTimeContent: `消息${i}` })

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { fakeEndOfList } from '@/testing/endOfList'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { standInPage, usePageChannel, onPageLoad } from '@/core/navigation'
 import { localDateText } from './boardPaging'
@@ -38,26 +39,7 @@ const Shunt = defineComponent({
 })
 const AddShift = defineComponent({ setup: () => () => h('div', 'add shift') })
 
-// the end of the list coming into view
-let observers: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
-class FakeObserver {
-  targets = new Set<Element>()
-  constructor(readonly cb: IntersectionObserverCallback) {
-    observers.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-}
-function scrollToEnd() {
-  for (const o of observers) if (o.targets.size) o.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
-}
+let end: ReturnType<typeof fakeEndOfList>
 
 let nextId = 1
 function shift(over: Record<string, unknown> = {}) {
@@ -89,11 +71,10 @@ async function mountBoard(service: FakeService) {
 }
 
 beforeEach(() => {
-  observers = []
   opened.length = 0
   received.length = 0
   nextId = 1
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  end = fakeEndOfList()
   standInPage('pages/index/index', Host)
   standInPage('pages/index/shift/index', Shift)
   standInPage('pages/index/Shunt/index', Shunt)
@@ -185,12 +166,12 @@ describe('InterCity board: paging', () => {
     const t = await mountBoard(service)
     await t.reload()
     expect(t.page().text()).not.toContain('没有更多')
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST).map((c) => (c.body.data as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(t.titles()).toHaveLength(20)
     expect(t.page().text()).toContain('没有更多')
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(2)
   })
@@ -199,7 +180,7 @@ describe('InterCity board: paging', () => {
     const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, { data: groups(3) })
     const t = await mountBoard(service)
     await t.reload()
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     const titles = t.titles()
     expect(titles).toHaveLength(23)
@@ -211,11 +192,11 @@ describe('InterCity board: paging', () => {
     const service = fakeService().reply(LIST, { data: groups(19) })
     const t = await mountBoard(service)
     // nothing shown yet: the end of the empty board loads nothing by itself
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(0)
     await t.reload()
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(1)
     expect(t.page().text()).toContain('没有更多')
@@ -275,7 +256,7 @@ describe('InterCity board: filters', () => {
       .reply(LIST, { data: groups(4, { startDate: '2027-01-05', weekend: '周二' }) })
     const t = await mountBoard(service)
     await t.reload()
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(t.titles()).toHaveLength(40)
 
@@ -332,7 +313,7 @@ describe('InterCity board: failures', () => {
     expect(t.ui.texts()).toEqual([text])
     expect(t.stack()).toEqual(['pages/index/index'])
     // scrolling after a failure loads nothing; the next reload tries again from page 1
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(1)
     service.reply(LIST, { data: groups(1) })

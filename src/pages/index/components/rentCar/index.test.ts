@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/testing/mountPage'
+import { fakeEndOfList } from '@/testing/endOfList'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { onPageLoad, standInPage } from '@/core/navigation'
 import RentPanel from './index.vue'
@@ -19,25 +20,7 @@ const recorder = (path: string) =>
     },
   })
 
-let observers: { cb: IntersectionObserverCallback; targets: Set<Element> }[] = []
-class FakeObserver {
-  targets = new Set<Element>()
-  constructor(readonly cb: IntersectionObserverCallback) {
-    observers.push(this)
-  }
-  observe(el: Element) {
-    this.targets.add(el)
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el)
-  }
-  disconnect() {
-    this.targets.clear()
-  }
-}
-function scrollToEnd() {
-  for (const o of observers) if (o.targets.size) o.cb([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver)
-}
+let end: ReturnType<typeof fakeEndOfList>
 
 const LIST = '/order/tailoredbusorder/searchofmanager'
 const CLOSE = '/order/tailoredbusorder/refundofmanager'
@@ -70,10 +53,9 @@ async function mountPanel(service: FakeService) {
 }
 
 beforeEach(() => {
-  observers = []
   opened.length = 0
   nextId = 1
-  vi.stubGlobal('IntersectionObserver', FakeObserver)
+  end = fakeEndOfList()
   standInPage('pages/index/index', Host)
   standInPage('pages/index/rentCar/confirm', recorder('confirm'))
   standInPage('pages/index/rentCar/RefundApply', recorder('refund'))
@@ -123,7 +105,7 @@ describe('chartered-bus panel: list', () => {
     const service = fakeService().reply(LIST, { data: { list: orders(10), total: 10 } })
     const t = await mountPanel(service)
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(1)
   })
@@ -134,7 +116,7 @@ describe('chartered-bus panel: list', () => {
       .reply(LIST, { data: { list: orders(3), total: 13 } })
     const t = await mountPanel(service)
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(service.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2, searchType: 0 })
     expect(t.page().findAll('.card')).toHaveLength(13)
@@ -161,7 +143,7 @@ describe('chartered-bus panel: list', () => {
       .reply(LIST, { data: { list: orders(10), total: 20 } })
       .reply(LIST, { data: { list: [order({ status: 1 })], total: 1 } })
     const t = await mountPanel(service)
-    scrollToEnd()
+    end.scrollToEnd()
     await t.flush()
     expect(t.page().findAll('.card')).toHaveLength(20)
     await panel.value!.reload()
