@@ -65,6 +65,8 @@ describe('special person management', () => {
     expect(t.page().findAll('[data-test="person"]')).toHaveLength(0)
     expect(t.ui.texts()).toEqual([])
 
+    // the box emptied by hand: cancelling is still offered while a search result is shown
+    await t.page().find('[data-test="search"]').setValue('')
     await t.page().find('[data-test="search-cancel"]').trigger('click')
     await t.flush()
     expect(service.last(LIST)?.body).toEqual(ask(''))

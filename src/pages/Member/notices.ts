@@ -10,6 +10,9 @@ export function noticeSentence(n: Partial<SpecialOrderNotice>): string {
   )
 }
 
+/** 0 marks an unread notice; a notice without the mark is not taken for unread */
+export const isUnread = (isRead: unknown) => isRead !== null && isRead !== undefined && isRead !== '' && Number(isRead) === 0
+
 /** a message's text in straight double quotes */
 export function quoted(v: unknown): string {
   return '"' + text(v) + '"'

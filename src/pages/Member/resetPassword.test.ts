@@ -60,6 +60,10 @@ describe('password change page', () => {
     await fill(t, 'old123', 'new1234', 'new1234')
     expect(service.last(OP)?.body).toEqual({ token: 'tok-test', data: { passwd: 'old123', newPasswd: 'new1234' } })
     expect(t.ui.toasts).toEqual([{ text: '修改成功!', opts: { icon: 'success', duration: 2000 } }])
+    // the old password no longer holds: a second tap while waiting sends nothing
+    await t.page().find('form').trigger('submit')
+    await t.flush()
+    expect(service.sent(OP)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1900)
     expect(t.stack()).toEqual(['pages/index/index', 'pages/Member/settings', PATH])
     await vi.advanceTimersByTimeAsync(100)
