@@ -54,6 +54,17 @@ describe('refund detail', () => {
     expect(t.page().find('[data-test="step-3"]').text()).toContain('退款手续费变更为20.00')
   })
 
+  it('no step is active while the reply is awaited, nor after a refusal', async () => {
+    const service = fakeService().hold(REFUND)
+    const t = await mountPage('pages/index/rentCar/RefundApply', { service, query: { id: 7 } })
+    const active = () => [1, 2, 3].map((i) => t.page().find(`[data-test="step-${i}"]`).classes().includes('active'))
+    expect(active()).toEqual([false, false, false])
+    service.release(REFUND, { code: '1001', msg: '未找到该订单的退款记录' })
+    await t.flush()
+    expect(active()).toEqual([false, false, false])
+    expect(t.ui.texts()).toEqual(['未找到该订单的退款记录'])
+  })
+
   it('"1401" relaunches at the login page; another code shows msg', async () => {
     standInPage('pages/login/index', { render: () => h('div', 'login') })
     let t = await open({ code: '1401', msg: '登录已失效' })

@@ -74,6 +74,10 @@ describe('refund progress', () => {
     expect(steps[2].time).toBe(time)
   })
 
+  it('draws no step done before a detail has come', () => {
+    expect(refundSteps({}, false).map((s) => s.active)).toEqual([false, false, false])
+  })
+
   it.each([
     ['wx', '微信支付'],
     ['alipay', '支付宝'],
