@@ -179,6 +179,15 @@ describe('manual save', () => {
     expect(t.stack()).toEqual(['pages/History/Historyindex'])
   })
 
+  it('a column turned later is bounded by the clock at the turn', async () => {
+    const t = await mountPage(PAGE, { service: service() })
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 20, 0))
+    await tap(t, 'row-departure')
+    await tap(t, 'departure-col-2-0')
+    const first = (c: number) => t.page().find(`[data-test="departure-col-${c}-0"]`).text()
+    expect([first(3), first(4)]).toEqual(['10时', '20分'])
+  })
+
   it('checks the choices in order, then the departure', async () => {
     const s = service()
     const t = await mountPage(PAGE, { service: s })
