@@ -40,11 +40,13 @@ describe('useEndOfList', () => {
     expect(onEnd).toHaveBeenCalledTimes(3)
   })
 
-  it('stop() ends the reports before unmount', () => {
+  it('stop() ends the reports before unmount, and a later again() does not restart them', async () => {
     const fake = fakeEndOfList()
     const onEnd = vi.fn()
     const { end } = listWithEnd(onEnd)
     end().stop()
+    fake.scrollToEnd()
+    await end().again()
     fake.scrollToEnd()
     expect(onEnd).not.toHaveBeenCalled()
   })

@@ -15,7 +15,11 @@ export function useEndOfList(onEnd: () => void) {
     })
     observer.observe(sentinel.value)
   })
-  const stop = () => observer?.disconnect()
+  // once stopped (or unmounted) a late again() must not start observing anew
+  const stop = () => {
+    observer?.disconnect()
+    observer = undefined
+  }
   onBeforeUnmount(stop)
   async function again() {
     // the page's new items are drawn first, so the end is measured where it now stands

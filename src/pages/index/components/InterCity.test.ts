@@ -19,8 +19,10 @@ const drivers = driverChoices([
   { name: '张师傅', id: 11 },
   { name: '刘师傅', id: 12 },
 ])
+// switching the workbench to another panel discards the board
+const boardShown = ref(true)
 const Host = defineComponent({
-  setup: () => () => h(InterCity, { ref: board, lineChoices: lines, driverChoices: drivers }),
+  setup: () => () => (boardShown.value ? h(InterCity, { ref: board, lineChoices: lines, driverChoices: drivers }) : h('div', 'other panel')),
 })
 
 const opened: { path: string; query: Record<string, string> }[] = []
@@ -73,6 +75,7 @@ async function mountBoard(service: FakeService) {
 beforeEach(() => {
   opened.length = 0
   received.length = 0
+  boardShown.value = true
   nextId = 1
   end = fakeEndOfList()
   standInPage('pages/index/index', Host)
@@ -269,6 +272,19 @@ describe('InterCity board: filters', () => {
     expect(t.titles()).toEqual(Array(4).fill('2027-01-05 周二 贵阳-遵义').map((x, i) => (i % 2 ? x.replace('遵义', '安顺') : x)))
   })
 
+  it('a cleared date input keeps the date shown and asks for nothing', async () => {
+    const service = fakeService().reply(LIST, { data: groups(1) })
+    const t = await mountBoard(service)
+    await t.reload()
+    const input = t.page().find('[data-test="date-input"]')
+    ;(input.element as HTMLInputElement).value = ''
+    await input.trigger('change')
+    await t.flush()
+    expect(service.sent(LIST)).toHaveLength(1)
+    expect((input.element as HTMLInputElement).value).toBe(localDateText(new Date()))
+    expect(t.page().find('[data-test="filter-date"]').text()).toBe(localDateText(new Date()))
+  })
+
   it('drops the reply of a filter that was changed while it loaded', async () => {
     const service = fakeService().hold(LIST)
     const t = await mountBoard(service)
@@ -360,6 +376,21 @@ describe('InterCity board: cancelling a shift', () => {
     expect(service.sent(LIST)).toHaveLength(2)
     expect((service.last(LIST).body.data as { pageNum: number }).pageNum).toBe(1)
     expect(t.page().find('[data-test="list-empty"]').exists()).toBe(true)
+  })
+
+  it('a cancel answered after the board was discarded shows its message and reloads nothing', async () => {
+    const service = fakeService().hold(DELETE)
+    const t = await boardWithUnsold(service)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await t.page().find('[data-test="cancel-9"]').trigger('click')
+    await t.flush()
+    boardShown.value = false
+    await t.flush()
+    service.release(DELETE, {})
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(t.ui.texts()).toEqual(['取消行程成功'])
+    expect(service.sent(LIST)).toHaveLength(1)
   })
 
   it.each([
