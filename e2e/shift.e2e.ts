@@ -110,3 +110,38 @@ test('the driver of a shift is changed before departure, and refused once passen
   const after = (await list('贵阳-安顺', day(1)))[0].shiftListResults.find((s: { id: number }) => s.id === later.id)
   expect(after.driverName).toBe('刘师傅')
 })
+
+test('the goods orders of a shift load page after page while scrolling, and a pick-up is confirmed', async ({ page, app }) => {
+  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+  const groups = await app.post('/line/shift/dispatcherlist', {
+    token: login.data.access_token,
+    data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-安顺', startDate: day(1), driverName: '' },
+  })
+  const busy = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '15:30')
+
+  await signIn(page, app)
+  await page.getByRole('button', { name: '知道了' }).click()
+  await openRoute(page, `/pages/index/shift/index?id=${busy.id}`)
+  const detail = page.locator('[data-page="pages/index/shift/index"]')
+  await expect(detail.locator('[data-test="open-goods"]')).toHaveText('带货（25件）')
+  await detail.locator('[data-test="open-goods"]').click()
+
+  const goods = page.locator('[data-page="pages/index/shift/BringGoodsList"]')
+  const cards = goods.locator('[data-test="goods-order"]')
+  await expect(cards).toHaveCount(10)
+  await expect(goods.locator('[data-test="goods-end"]')).toHaveCount(0)
+  // the dispatcher's own gesture: the wheel over the list, to its end, twice
+  await goods.locator('[data-test="goods-list"]').hover()
+  await page.mouse.wheel(0, 4000)
+  await expect(cards).toHaveCount(20)
+  await page.mouse.wheel(0, 4000)
+  await expect(cards).toHaveCount(25)
+  await expect(goods.locator('[data-test="goods-end"]')).toHaveText('没有更多')
+
+  await goods.locator('[data-test="goods-pickup"]').first().click()
+  await expect(page.getByText('是否确认取货？')).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('操作完成！')).toBeVisible()
+  // two seconds later the list starts again from its first page
+  await expect(cards).toHaveCount(10, { timeout: 5000 })
+})

@@ -257,6 +257,20 @@ describe('driver change', () => {
     expect(s.sent('/line/shift/changedriver')).toHaveLength(0)
   })
 
+  it.each([
+    ['no driver has a car', [seat(1, 1, 12)], '暂无可更换的司机'],
+    ['no driver has a car and a passenger travels', [seat(1, 1, 16)], '已有乘客在行程中或行程已结束，不可更换！'],
+  ])('sends nothing when %s', async (_w, seatList, message) => {
+    const s = fakeService()
+      .always('/line/shift/detail/dispatcher', { data: detail({ seatList }) })
+      .always('/user/driver/drivercar', { data: { '2': { id: 2, name: '陈师傅', carList: [] } } })
+    const t = await withDrivers(s)
+    expect(body().querySelectorAll('[data-test="picker-drivers"] li')).toHaveLength(0)
+    await click(t, '[data-test="picker-confirm"]')
+    expect(t.ui.texts()).toEqual([message])
+    expect(s.sent('/line/shift/changedriver')).toHaveLength(0)
+  })
+
   it('shows the service\u2019s refusal and keeps the shown driver', async () => {
     const s = service().reply('/line/shift/changedriver', { code: '1001', msg: '该车辆不属于所选司机' })
     const t = await withDrivers(s)
