@@ -96,10 +96,13 @@ describe('pages/Invoice/invoiceInfo', () => {
     expect(t.stack()).toEqual(['pages/Invoice/invoiceInfo'])
   })
 
-  it('reports failed loads and an unreadable id list', async () => {
-    const s = service({ passengers: { code: '2001', msg: '订单不存在' }, names: { code: '2001', msg: '' } })
+  it.each([
+    ['refusals', { code: '2001', msg: '订单不存在' }, { code: '2001', msg: '' }, ['乘客信息加载失败: 订单不存在', '发票抬头加载失败: 未知错误']],
+    ['transport failures', { transport: 'network' }, { transport: 'network' }, ['数据加载失败，请稍后重试']],
+  ])('reports %s of its loads', async (_n, passengers, names, texts) => {
+    const s = service({ passengers, names })
     const t = await mountPage('pages/Invoice/invoiceInfo', { service: s, query })
-    expect(t.ui.texts().sort()).toEqual(['乘客信息加载失败: 订单不存在', '发票抬头加载失败: 未知错误'].sort())
+    expect(t.ui.texts().sort()).toEqual([...texts].sort())
     expect(t.page().findAll('[data-test="passenger"]')).toHaveLength(0)
   })
 

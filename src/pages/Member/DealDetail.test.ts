@@ -24,6 +24,15 @@ describe('pages/Member/DealDetail', () => {
     expect(t.platform.dialed).toEqual(['4000000000'])
   })
 
+  it.each([
+    [0, '流水类型收入'],
+    [undefined, '流水类型'],
+  ])('billType %s reads %s', async (billType, text) => {
+    const service = fakeService().reply(PATH, { data: { notes: '订单收入', createTime: '2026-12-02 09:00:00', billType } })
+    const t = await mountPage('pages/Member/DealDetail', { service, query: { id: 5 } })
+    expect(t.page().find('[data-test="row-流水类型"]').text()).toBe(text)
+  })
+
   it('leaves the rows empty on a refusal', async () => {
     const service = fakeService().reply(PATH, { code: '1001', msg: '交易记录不存在' })
     const t = await mountPage('pages/Member/DealDetail', { service, query: { id: 3 } })
