@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
 import { fakeEndOfList } from '@/testing/endOfList'
-import { awaitsReview, statusText } from './inspection'
+import { awaitsReview, statusText } from './sheetStatus'
 
 const PATH = 'pages/Member/auditInspection'
 const OP = '/user/self/selfdislist'

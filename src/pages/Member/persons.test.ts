@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { standInPage } from '@/core/navigation'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { personProblem } from './specialRules'
+import { personProblem } from './personRules'
 
 const PATH = 'pages/Member/AddSpecial'
 const LIST = '/user/specialPerson/getPersonList'
