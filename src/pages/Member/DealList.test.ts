@@ -45,6 +45,26 @@ describe('pages/Member/DealList', () => {
     expect(service.last(PATH)?.body.data).toMatchObject({ billType: 1 })
   })
 
+  it('shows a loading indicator while a first page is on its way, also after a filter change', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const service = fakeService().hold(PATH)
+    const t = await mountPage('pages/Member/DealList', { service, query })
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
+    service.release(PATH, page(1, 3, 3))
+    await t.flush()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="deal-1"]').exists()).toBe(true)
+    service.hold(PATH)
+    await t.page().find('[data-test="deal-filter"]').setValue('1')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(t.page().find('[data-test="deal-1"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
+    service.release(PATH, { data: { list: [], total: 0 } })
+    await t.flush()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="list-empty"]').exists()).toBe(true)
+  })
+
   it('loads the next page at the end of the list', async () => {
     const service = fakeService().reply(PATH, page(1, 10, 14)).reply(PATH, page(11, 4, 14))
     const t = await mountPage('pages/Member/DealList', { service, query })
