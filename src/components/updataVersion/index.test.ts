@@ -82,6 +82,17 @@ describe('update widget', () => {
     expect(t.main().text()).toBe('正在拼命下载')
   })
 
+  it('two widgets open at once each paint their banner with their own gradient', async () => {
+    const a = await mountWidget({})
+    const b = await mountWidget({})
+    const paint = (w: typeof a.w) => {
+      const id = w.find('linearGradient').attributes('id')
+      expect(w.find('rect').attributes('fill')).toBe(`url(#${id})`)
+      return id
+    }
+    expect(paint(a.w)).not.toBe(paint(b.w))
+  })
+
   it('does nothing without a download address', async () => {
     const t = await mountWidget({ download: '' })
     await t.main().trigger('click')

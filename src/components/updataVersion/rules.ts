@@ -69,3 +69,10 @@ export function deliveryOf(os: string, address: string): 'install' | 'open' {
   const secure = lower.startsWith('https://')
   return os.toLowerCase() === 'android' && isPackage && secure ? 'install' : 'open'
 }
+
+let gradientSeq = 0
+/** an SVG gradient id of its own for each widget, unique in the document */
+export function bannerGradientId(): string {
+  gradientSeq += 1
+  return `upd-sky-${gradientSeq}`
+}

@@ -238,6 +238,24 @@ describe('batch mode', () => {
   const value = (t: T, label: string) =>
     t.page().findAll('.row').find((r) => r.find('.label').text() === label)!.find('.value').text()
 
+  it('a tap on a date row opens the calendar', async () => {
+    const showPicker = vi.fn()
+    const own = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'showPicker')
+    Object.defineProperty(HTMLInputElement.prototype, 'showPicker', { value: showPicker, configurable: true })
+    try {
+      const t = await mountPage(PAGE, { service: service() })
+      await tap(t, 'tab-1')
+      await tap(t, 'start-day')
+      expect(showPicker).toHaveBeenCalledTimes(1)
+      await setDay(t, 'start-day', '2027-03-01')
+      await tap(t, 'end-day')
+      expect(showPicker).toHaveBeenCalledTimes(2)
+    } finally {
+      if (own) Object.defineProperty(HTMLInputElement.prototype, 'showPicker', own)
+      else delete (HTMLInputElement.prototype as { showPicker?: unknown }).showPicker
+    }
+  })
+
   it('keeps the end date within the first line\u2019s day limit', async () => {
     const t = await mountPage(PAGE, { service: service() })
     await tap(t, 'tab-1')

@@ -51,6 +51,16 @@ describe('shift history', () => {
     expect(s.sent('/line/shift/list')).toHaveLength(1)
   })
 
+  it('shows a loading indicator until the first page is in', async () => {
+    const s = fakeService().hold('/line/shift/list')
+    const t = await mountPage(PAGE, { service: s })
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
+    s.release('/line/shift/list', page(1, 3, 3))
+    await t.flush()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+    expect(t.page().findAll('.card')).toHaveLength(3)
+  })
+
   it('an empty history says so', async () => {
     const s = fakeService().reply('/line/shift/list', { data: { list: [], total: 0 } })
     const t = await mountPage(PAGE, { service: s })
