@@ -1,7 +1,7 @@
 // Rules of the batch mode and of saving: date and time ranges, the day limit, the interval,
 // and which choice is still missing.
 
-const two = (n: number) => String(n).padStart(2, '0')
+import { two } from './columns'
 
 /** days from a to b, both "YYYY-MM-DD" */
 export function daysBetween(a: string, b: string): number {

@@ -1,26 +1,12 @@
 // The five-column departure picker of the manual shift: year, month, day, hour and minute,
 // bounded by now and a horizon two calendar months ahead.
 
-export interface Entry {
-  value: number
-  label: string
-}
-export type Columns = [Entry[], Entry[], Entry[], Entry[], Entry[]]
+import { lastDayOf, range, two, valuesAt, type Columns } from './columns'
 
 export interface DeparturePicker {
   columns: Columns
   selection: [number, number, number, number, number]
 }
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-function range(from: number, to: number, label: (n: number) => string): Entry[] {
-  const out: Entry[] = []
-  for (let n = from; n <= to; n++) out.push({ value: n, label: label(n) })
-  return out
-}
-
-export const lastDayOf = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** exactly two calendar months after now; a day missing in that month rolls over into the next */
 export function horizonOf(now: Date): Date {
@@ -93,6 +79,6 @@ export function turnColumn(p: DeparturePicker, column: number, index: number, no
 
 /** "YYYY-MM-DD HH:mm" of the selection */
 export function departureText(p: DeparturePicker): string {
-  const v = p.columns.map((col, c) => col[p.selection[c]]?.value ?? 0)
+  const v = valuesAt(p.columns, p.selection)
   return `${v[0]}-${two(v[1])}-${two(v[2])} ${two(v[3])}:${two(v[4])}`
 }

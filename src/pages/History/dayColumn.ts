@@ -1,22 +1,14 @@
 // The five-column date-time pickers of the batch delete page. The start and end pickers share
 // one day column, built for the month last turned in either of them.
 
-export interface Entry {
-  value: number
-  label: string
-}
-export type Columns = [Entry[], Entry[], Entry[], Entry[], Entry[]]
+import { lastDayOf, range, two, valuesAt, type Columns, type Entry } from '@/pages/AddShift/columns'
+
+export type { Columns }
 export type Selection = [number, number, number, number, number]
-
-const two = (n: number) => String(n).padStart(2, '0')
-const range = (from: number, to: number, label: (n: number) => string): Entry[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({ value: from + i, label: label(from + i) }))
-
-export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** the shared day column for a year and month */
 export function dayColumn(year: number, month: number): Entry[] {
-  return range(1, daysIn(year, month), (d) => `${two(d)}日`)
+  return range(1, lastDayOf(year, month), (d) => `${two(d)}日`)
 }
 
 export function buildColumns(now: Date): Columns {
@@ -46,8 +38,7 @@ export function turn(columns: Columns, selection: Selection, column: number, ind
   sel[column] = index
   if (column > 1) return { selection: sel, days: null }
   const days = dayColumn(columns[0][sel[0]].value, columns[1][sel[1]].value)
-  if (sel[2] > days.length - 1) sel[2] = days.length - 1
-  return { selection: sel, days }
+  return { selection: clampDay(sel, days), days }
 }
 
 /** a selection whose day lies past the shared column's end takes its last day */
@@ -60,6 +51,6 @@ export function clampDay(selection: Selection, days: Entry[]): Selection {
 
 /** "YYYY-MM-DD HH:mm:ss", the seconds being the clock's at this instant */
 export function stampText(columns: Columns, selection: Selection, now: Date): string {
-  const v = columns.map((c, i) => c[selection[i]]?.value ?? 0)
+  const v = valuesAt(columns, selection)
   return `${v[0]}-${two(v[1])}-${two(v[2])} ${two(v[3])}:${two(v[4])}:${two(now.getSeconds())}`
 }

@@ -47,7 +47,6 @@ export function priceText(price: unknown): string {
   return priceUnset(price) ? '待确认' : `￥${price}`
 }
 
-
 /** what stands at the right of a card's bottom line */
 export function panelControls(status: unknown): { buttons: ('close' | 'confirm' | 'refund')[]; text: string } {
   switch (Number(status)) {

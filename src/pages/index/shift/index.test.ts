@@ -126,6 +126,21 @@ describe('shift detail', () => {
     expect(s.sent('/line/shift/detail/dispatcher')).toHaveLength(1)
   })
 
+  it('a second tap while the sheet is closing sends nothing more', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const s = service().always('/line/seat/unlock', { code: '1001', msg: '该座位未被锁定，不能解锁' })
+    const t = await open(s)
+    await click(t, '[data-test="seat-2"]')
+    await click(t, '[data-test="sheet-btn-解锁"]')
+    await click(t, '[data-test="sheet-btn-解锁"]')
+    expect(s.sent('/line/seat/unlock')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    // the seat's sheet opened afresh acts again
+    await click(t, '[data-test="seat-2"]')
+    await click(t, '[data-test="sheet-btn-解锁"]')
+    expect(s.sent('/line/seat/unlock')).toHaveLength(2)
+  })
+
   it('relaunches at the login page on "1401"', async () => {
     const s = service().reply('/line/seat/lock', { code: '1401', msg: '登录已失效' })
     const t = await open(s)
