@@ -113,3 +113,30 @@ test('an issued invoice\'s detail and its PDF', async ({ page, app }) => {
   await expect(page.getByText('下载成功！')).toBeVisible()
   expect((await download).suggestedFilename()).toMatch(/\.pdf$/)
 })
+
+test('a withdrawal the service refuses leaves its message on screen', async ({ page, app }) => {
+  const token = (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token
+  const orders = await app.post('/order/invoice/listorder', { source: 6, token, data: { type: 1, pageSize: 500, pageNum: 1, invoiceType: 1 } })
+  const order = orders.data.list[0]
+  const applied = await app.post('/order/invoice/apply', {
+    source: 6,
+    token,
+    data: { orderType: 1, ids: [order.id], invoiceType: 0, upType: 0, invoiceUp: '张小明', invoiceNumber: '520102199001011234', invoiceAmount: String(order.invoiceAmountAvailable), email: 'zhang@example.com' },
+  })
+  expect(applied.code).toBe('0000')
+
+  await signIn(page, app)
+  await openRoute(page, '/pages/Invoice/invoiceHistory')
+  const card = page.locator(`[data-page="pages/Invoice/invoiceHistory"] [data-test="application-${applied.data}"]`)
+  await expect(card.getByTestId('withdraw')).toBeVisible()
+  // withdrawn meanwhile elsewhere: the page still offers it
+  expect((await app.post('/order/invoice/back', { source: 6, token, data: { id: applied.data } })).code).toBe('0000')
+  await card.getByTestId('withdraw').click()
+  await page.locator('.van-dialog__confirm').click()
+  const message = page.locator('.van-toast__text')
+  await expect(message).toHaveText(/\S/)
+  // still there once the loading indicator is long gone
+  await page.waitForTimeout(800)
+  await expect(message).toBeVisible({ timeout: 0 })
+  await expect(card.getByTestId('withdraw')).toBeVisible()
+})

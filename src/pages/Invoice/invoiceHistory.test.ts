@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
+import { fakeEndOfList } from '@/testing/endOfList'
+import { setUi } from '@/core/ui'
 
 const LIST = '/order/invoice/historylist'
 const BACK = '/order/invoice/back'
@@ -55,27 +57,32 @@ describe('pages/Invoice/invoiceHistory', () => {
   ])('reports %s of a withdrawal', async (_n, answer, texts) => {
     const s = fakeService().reply(LIST, page([app(1, 0)], 1)).reply(BACK, answer)
     const t = await mountPage('pages/Invoice/invoiceHistory', { service: s })
+    // the indicator is closed before the message: closing it later would close the message with it
+    const shown: string[] = []
+    setUi({ toast: (text) => shown.push(text), confirm: async () => true, loading: () => shown.push('(loading)'), hideLoading: () => shown.push('(hidden)') })
     await t.page().find('[data-test="withdraw"]').trigger('click')
     await t.flush()
-    expect(t.ui.texts()).toEqual(texts)
-    expect(t.ui.loadingOpen).toBe(false)
+    expect(shown).toEqual(['(loading)', '(hidden)', ...texts])
     expect(s.sent(LIST)).toHaveLength(1)
     expect(t.stack()).toEqual(['pages/Invoice/invoiceHistory'])
   })
 
   it('ten applications of ten end the list', async () => {
+    const end = fakeEndOfList()
     const s = fakeService().reply(LIST, page(tenIssued, 10))
     const t = await mountPage('pages/Invoice/invoiceHistory', { service: s })
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    await t.page().find('[data-test="list-end-sentinel"]').trigger('click')
+    end.scrollToEnd()
+    await t.flush()
     expect(s.sent(LIST)).toHaveLength(1)
   })
 
   it('loads the next page at the end of the list', async () => {
+    const end = fakeEndOfList()
     const more = fakeService().reply(LIST, page(tenIssued, 11)).reply(LIST, page([app(11)], 11))
     const u = await mountPage('pages/Invoice/invoiceHistory', { service: more })
     expect(u.page().find('[data-test="load-indicator"]').exists()).toBe(true)
-    await u.page().find('[data-test="list-end-sentinel"]').trigger('click')
+    end.scrollToEnd()
     await u.flush()
     expect(more.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2 })
     expect(u.page().findAll('[data-test^="application-"]')).toHaveLength(11)

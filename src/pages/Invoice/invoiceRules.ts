@@ -24,7 +24,7 @@ export function applyTimeText(v: unknown): string {
   return d.isValid() ? d.format('YYYY-MM-DD HH:mm:ss') : ''
 }
 
-export const MAX_ORDERS_WHEN_BWY_0 = 8
+const MAX_ORDERS_WHEN_BWY_0 = 8
 
 /** the message that stops "开发票", or null */
 export function selectionProblem(selected: { isBwy: unknown }[]): string | null {

@@ -79,6 +79,11 @@ describe('pages/Invoice/paperInvoice', () => {
     expect(service.last(BACK)?.body).toEqual({ source: 6, token: 'tok-test', data: { id: 9 } })
     expect(t.ui.loadings).toEqual(['正在加载', '正在撤回'])
     expect(t.ui.texts()).toEqual(['撤回成功'])
+    // while it waits to go back, a second tap asks and sends nothing
+    await el(t, 'withdraw').trigger('click')
+    await t.flush()
+    expect(t.ui.dialogs).toHaveLength(1)
+    expect(service.sent(BACK)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1100)
     expect(t.stack()).toEqual(['pages/Invoice/index', 'pages/Invoice/paperInvoice'])
     await vi.advanceTimersByTimeAsync(100)

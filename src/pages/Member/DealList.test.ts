@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
+import { fakeEndOfList } from '@/testing/endOfList'
 
 const PATH = '/order/shuntorder/getbillsdetaisinorout'
 const query = { propDate: '2026年12月', userType: 1, startDate: '2026-12-01', endDate: '2026-12-15' }
@@ -65,17 +66,33 @@ describe('pages/Member/DealList', () => {
     expect(t.page().find('[data-test="list-empty"]').exists()).toBe(true)
   })
 
+  it('a reply to a filter already changed shows nothing', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: false })
+    const service = fakeService().hold(PATH)
+    const t = await mountPage('pages/Member/DealList', { service, query })
+    await t.page().find('[data-test="deal-filter"]').setValue('1')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(service.sent(PATH)).toHaveLength(2)
+    service.release(PATH, { data: { list: [], total: 0 } })
+    await t.flush()
+    service.release(PATH, page(1, 3, 3))
+    await t.flush()
+    expect(t.ui.texts()).toEqual([])
+    expect(t.page().find('[data-test="deal-1"]').exists()).toBe(true)
+  })
+
   it('loads the next page at the end of the list', async () => {
+    const end = fakeEndOfList()
     const service = fakeService().reply(PATH, page(1, 10, 14)).reply(PATH, page(11, 4, 14))
     const t = await mountPage('pages/Member/DealList', { service, query })
-    expect(t.page().findAll('[data-test^="deal-"]').filter((r) => /deal-\d/.test(r.attributes('data-test') ?? ''))).toHaveLength(10)
+    expect(t.page().findAll('.row')).toHaveLength(10)
     expect(t.page().find('[data-test="list-more"]').exists()).toBe(true)
-    await t.page().find('[data-test="list-end-sentinel"]').trigger('click')
+    end.scrollToEnd()
     await t.flush()
     expect(service.last(PATH)?.body.data).toMatchObject({ pageNum: 2 })
     expect(t.page().find('[data-test="deal-14"]').exists()).toBe(true)
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    await t.page().find('[data-test="list-end-sentinel"]').trigger('click')
+    end.scrollToEnd()
     await t.flush()
     expect(service.sent(PATH)).toHaveLength(2)
   })

@@ -64,13 +64,14 @@ export function emptyPeriods(): PeriodView[] {
   }))
 }
 
+const str = (v: unknown) => (v == null ? '' : String(v))
+
 /** the two periods of a statement reply; null when the reply holds no data */
 export function readStatement(data: unknown): PeriodView[] | null {
   if (!Array.isArray(data) || data.length === 0) return null
   const views = emptyPeriods()
   ;(data as StatementPeriod[]).slice(0, 2).forEach((p, i) => {
     if (!p || typeof p !== 'object') return
-    const str = (v: unknown) => (v == null ? '' : String(v))
     views[i].params = { propDate: str(p.propDate), userType: str(p.userType), startDate: str(p.startDate), endDate: str(p.endDate) }
     for (const k of BILL_KINDS) views[i].bills[k.key] = p[k.key] && typeof p[k.key] === 'object' ? { ...p[k.key] } : {}
   })

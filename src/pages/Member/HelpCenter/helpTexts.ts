@@ -101,8 +101,6 @@ export const helpTexts = {
   },
 } satisfies Record<string, HelpArticle>
 
-export type HelpPage = keyof typeof helpTexts
-
 /** the help menu, in its order */
 export const helpMenu: { text: string; url: string }[] = [
   { text: '关于预约出行服务', url: '/pages/Member/HelpCenter/aboutZavro' },
