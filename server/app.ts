@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +12,7 @@ import {
   findDispatcherByToken,
   ok,
   type Ctx,
+  type Dispatcher,
   type OpHandler,
   type OpOptions,
   type Service,
@@ -101,6 +102,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     return reply.code(500).send({ code: '9999', msg: '服务内部错误', data: null })
   })
 
+  const expired = { code: EXPIRED, msg: '登录已失效，请重新登录', data: null }
+  // the signed-in dispatcher of each request, found once before its body is validated
+  const signedIn = new WeakMap<FastifyRequest, Dispatcher>()
   const service: Service = {
     app,
     ctx,
@@ -117,36 +121,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           },
           ...(o.data ? { required: ['data'] } : {}),
         } as Record<string, unknown>)
-      app.post(url, { schema: { body: schema } }, async (req) => {
+      // the token is checked before the body is, so a body without a token reads "1401"
+      const preValidation = async (req: FastifyRequest, reply: FastifyReply) => {
+        const user = findDispatcherByToken(ctx.db, (req.body as Record<string, unknown> | null)?.token)
+        if (!user) return reply.code(200).send(expired)
+        signedIn.set(req, user)
+      }
+      app.post(url, { schema: { body: schema }, ...(auth ? { preValidation } : {}) }, async (req) => {
         const body = (req.body ?? {}) as Record<string, unknown>
-        let user
-        if (auth) {
-          user = findDispatcherByToken(ctx.db, body.token)
-          if (!user) return { code: EXPIRED, msg: '登录已失效，请重新登录', data: null }
-        }
         const data = (body.data && typeof body.data === 'object' ? body.data : {}) as Record<string, unknown>
-        const result = await handler({ body, data, user: user!, ctx, req })
+        const result = await handler({ body, data, user: signedIn.get(req)!, ctx, req })
         return ok(result ?? null)
       })
     },
-  }
-  // a token check runs before body validation would, so a missing token reads "1401"
-  app.addHook('preValidation', async (req, reply) => {
-    if (req.method !== 'POST' || !req.url.startsWith(SERVICE_PREFIX + '/')) return
-    // unknown operations fall through to the 404 answer
-    if (!req.routeOptions?.url) return
-    const open = openPaths.has(req.url.split('?')[0])
-    if (open) return
-    const body = (req.body ?? {}) as Record<string, unknown>
-    if (!findDispatcherByToken(ctx.db, body?.token)) {
-      return reply.code(200).send({ code: EXPIRED, msg: '登录已失效，请重新登录', data: null })
-    }
-  })
-  const openPaths = new Set<string>()
-  const origOp = service.op
-  service.op = (path, o, handler) => {
-    if (o.auth === false) openPaths.add(SERVICE_PREFIX + '/' + path.replace(/^\/+/, ''))
-    origOp(path, o, handler)
   }
 
   for (const a of areas) a.register?.(service)

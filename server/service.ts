@@ -90,8 +90,18 @@ export const S = {
   idOrEmpty: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]*$' }] },
   date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
   bool01: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] },
+  // bounded so that the offset stays an integer SQLite takes
+  pageNum: { type: 'integer', minimum: 1, maximum: 1_000_000 },
   any: {},
 } as const
+
+export const pageSize = (max: number) => ({ type: 'integer', minimum: 1, maximum: max })
+
+/** the rows of one page of a validated pageNum / pageSize */
+export function pageOf(data: Record<string, unknown>): { limit: number; offset: number } {
+  const limit = Number(data.pageSize)
+  return { limit, offset: (Number(data.pageNum) - 1) * limit }
+}
 
 export function findDispatcherByToken(db: DB, token: unknown): Dispatcher | undefined {
   if (typeof token !== 'string' || !token) return undefined

@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../service'
 
 export function isLoopback(req: FastifyRequest): boolean {
+  // a proxy on the same machine would make every caller look local: relayed requests are not
+  if (req.headers['x-forwarded-for'] || req.headers.forwarded || req.headers['x-real-ip']) return false
   const ip = req.socket?.remoteAddress ?? req.ip
   return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1'
 }

@@ -3,8 +3,6 @@ import type { Area } from '../app'
 import { hashPassword, newSmsCode, newToken, verifyPassword } from '../auth'
 import { obj, refuse, S } from '../service'
 
-const flat = (properties: Record<string, unknown>, required: string[]) => obj(properties, required)
-
 /** states of an SMS code in sms_codes.verified */
 const SMS = { open: 0, proved: 1, spent: 2, voided: 3 } as const
 const MAX_WRONG_CODES = 5
@@ -22,7 +20,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
 
     op(
       'auth/login',
-      { auth: false, body: flat({ source: S.any, account: S.nonEmpty, passwd: S.nonEmpty }, ['account', 'passwd']) },
+      { auth: false, body: obj({ source: S.any, account: S.nonEmpty, passwd: S.nonEmpty }, ['account', 'passwd']) },
       ({ body }) => {
         const account = String(body.account).replace(/\s+/g, '')
         const row = db.prepare(`SELECT id, password_hash FROM dispatchers WHERE account = ?`).get(account) as
@@ -36,7 +34,6 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
       },
     )
 
-    const phoneSchema = S.str
     /** the phone without blanks; anything but a mobile number is refused with a clear text */
     const normPhone = (v: unknown) => {
       const phone = String(v).replace(/\s+/g, '')
@@ -44,7 +41,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
       return phone
     }
 
-    op('/user/sms', { auth: false, body: flat({ type: S.any, source: S.any, phone: phoneSchema }, ['phone']) }, ({ body }) => {
+    op('/user/sms', { auth: false, body: obj({ type: S.id, source: S.any, phone: S.str }, ['phone']) }, ({ body }) => {
       const phone = normPhone(body.phone)
       const known = db.prepare(`SELECT id FROM dispatchers WHERE phone = ?`).get(phone)
       if (!known) refuse('该手机号未绑定工号')
@@ -62,7 +59,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
 
     op(
       '/user/sms/validation',
-      { auth: false, body: flat({ type: S.any, source: S.any, phone: phoneSchema, smsCode: S.str }, ['phone', 'smsCode']) },
+      { auth: false, body: obj({ type: S.any, source: S.any, phone: S.str, smsCode: S.str }, ['phone', 'smsCode']) },
       ({ body }) => {
         const phone = normPhone(body.phone)
         const row = db.prepare(`SELECT id, code, expires_at, verified FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
@@ -88,7 +85,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
 
     op(
       '/user/dispatcher/forgetpasswd',
-      { auth: false, body: flat({ phone: phoneSchema, passwd: S.str }, ['phone', 'passwd']) },
+      { auth: false, body: obj({ phone: S.str, passwd: S.str }, ['phone', 'passwd']) },
       ({ body }) => {
         const phone = normPhone(body.phone)
         const passwd = String(body.passwd)

@@ -3,7 +3,8 @@
 import type { Area } from '../app'
 import { localDate } from '../db/core'
 import type { DB } from '../db/index'
-import { obj, refuse, S, type Ctx, type Dispatcher } from '../service'
+import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
+import { localStamp as stamp } from '../time'
 
 export const STATUS = { review: 0, payment: 1, travel: 2, underway: 3, done: 4, refunded: 98, cancelled: 99 } as const
 
@@ -12,7 +13,7 @@ const CHARTER_ID_BASE = 900001
 /** finished orders stay in the working list this many days after their time of use */
 const WORKING_DAYS = 30
 
-export interface RefundDetailReply {
+interface RefundDetailReply {
   applyTime: string
   orderNum: string
   seatPrice: string
@@ -23,12 +24,6 @@ export interface RefundDetailReply {
   refundStatus: number
 }
 
-/**
- * Other areas whose refunds the same operation answers add a lookup here instead of
- * registering the path a second time; the chartered refunds are asked first.
- */
-export type RefundDetailSource = (args: { id: number; tailoredType: number | undefined; user: Dispatcher; ctx: Ctx }) => RefundDetailReply | undefined
-export const refundDetailSources: RefundDetailSource[] = []
 
 interface OrderRow {
   id: number
@@ -57,8 +52,6 @@ const ORDER_SELECT = `
     LEFT JOIN drivers d ON d.id = o.driver_id
     LEFT JOIN cars c ON c.id = o.car_id`
 
-const positive = { anyOf: [{ type: 'integer', minimum: 1 }, { type: 'string', pattern: '^[1-9][0-9]*$' }] }
-const pageSize = { anyOf: [{ type: 'integer', minimum: 1, maximum: 100 }, { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' }] }
 const numText = { anyOf: [{ type: 'number' }, { type: 'string' }] }
 
 function listItem(o: OrderRow) {
@@ -84,7 +77,6 @@ function findOrder(db: DB, id: number, dispatcherId: number): OrderRow | undefin
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) => `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** a price as the dispatcher typed it: a positive amount with at most two decimals */
 export function parsePrice(v: unknown): string {
@@ -147,10 +139,9 @@ CREATE TABLE IF NOT EXISTS charter_refunds (
 
     op(
       '/order/tailoredbusorder/searchofmanager',
-      { data: obj({ pageSize, pageNum: positive, searchType: { enum: [0, '0'] } }, ['pageSize', 'pageNum']) },
+      { data: obj({ pageSize: pageSize(100), pageNum: S.pageNum, searchType: { enum: [0, '0'] } }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
-        const size = Number(data.pageSize)
-        const offset = (Number(data.pageNum) - 1) * size
+        const { limit, offset } = pageOf(data)
         const working = data.searchType !== undefined
         // the working list keeps every open order and the finished ones of the last days;
         // the records hold everything, newest first
@@ -160,7 +151,7 @@ CREATE TABLE IF NOT EXISTS charter_refunds (
           ? `CASE WHEN o.status BETWEEN 0 AND 3 THEN o.status ELSE 4 END, o.departure DESC, o.id DESC`
           : `o.created_at DESC, o.id DESC`
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM charter_orders o WHERE ${where}`).get(...args) as { n: number }).n
-        const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as OrderRow[]
+        const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[]
         return { list: rows.map(listItem), total }
       },
     )
@@ -240,19 +231,17 @@ CREATE TABLE IF NOT EXISTS charter_refunds (
       }
     })
 
-    // also the intercity refunds' path: other areas answer it through refundDetailSources
+    // the intercity refunds share the path; only the chartered ones (tailoredType 0) are kept here
     op(
       '/order/intercity/refund/detail',
       { data: obj({ id: S.id, tailoredType: { enum: [0, 1, '0', '1'] } }, ['id']) },
       ({ data, user }) => {
-        const id = Number(data.id)
-        const tailoredType = data.tailoredType === undefined ? undefined : Number(data.tailoredType)
-        if (tailoredType === 0) {
+        if (data.tailoredType !== undefined && Number(data.tailoredType) === 0) {
           const r = db
             .prepare(
               `SELECT r.*, o.order_num FROM charter_refunds r JOIN charter_orders o ON o.id = r.order_id WHERE r.order_id = ? AND o.dispatcher_id = ?`,
             )
-            .get(id, user.id) as
+            .get(Number(data.id), user.id) as
             | { apply_time: string; order_num: string; seat_price: string; service_charge: string; refund_amount: string; refund_way: string; success_time: string; refund_status: number }
             | undefined
           if (r) {
@@ -267,10 +256,6 @@ CREATE TABLE IF NOT EXISTS charter_refunds (
               refundStatus: r.refund_status,
             } satisfies RefundDetailReply
           }
-        }
-        for (const source of refundDetailSources) {
-          const found = source({ id, tailoredType, user, ctx })
-          if (found) return found
         }
         return refuse('未找到该订单的退款记录')
       },

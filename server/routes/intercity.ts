@@ -5,7 +5,8 @@ import QRCode from 'qrcode'
 import type { Area } from '../app'
 import { DEMO, insertShift, localDate, SOLD_STATUSES } from '../db/core'
 import { devHelper } from '../dev/index'
-import { obj, refuse, S, type Ctx } from '../service'
+import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
+import { localStamp } from '../time'
 import { weekdayOf } from './shifts'
 
 /** an address change waits this long for its payment */
@@ -13,14 +14,6 @@ export const CHANGE_WINDOW_MS = 600_000
 
 const LOCKED = [2, 3, 5]
 const ON_THE_WAY_OR_DONE = [16, 17, 11]
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** local date-time text "YYYY-MM-DD HH:mm:ss" */
-export function dateTimeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** the departure instant of a shift, local time */
 export function departureMs(date: string, time: string): number {
@@ -587,7 +580,7 @@ CREATE INDEX IF NOT EXISTS logistics_by_shift ON logistics_orders(shift_id);`,
     op(
       '/order/shuntorder/changeaddressofshuntorderbefore',
       { data: obj({ intercityOrderId: S.id, operatorType: S.any }, ['intercityOrderId']) },
-      async ({ data, user }) => {
+      ({ data, user }) => {
         const o = myOrder(data.intercityOrderId, user.id)
         const now = ctx.clock().getTime()
         // a change whose window ran out is no longer payable
@@ -598,7 +591,7 @@ CREATE INDEX IF NOT EXISTS logistics_by_shift ON logistics_orders(shift_id);`,
         if (pending) {
           return {
             addresschangeId: pending.id,
-            addresschangeTime: dateTimeText(pending.created_at),
+            addresschangeTime: localStamp(pending.created_at),
             imgPath: qrSvgDataUrl(`zavro-pay:addresschange:${pending.id}`),
             spreadPrice: pending.spread_price,
             addressChangeAfter: pending.address_after,
@@ -613,10 +606,10 @@ CREATE INDEX IF NOT EXISTS logistics_by_shift ON logistics_orders(shift_id);`,
 
     op(
       '/order/logistics/listofshift',
-      { data: obj({ pageSize: { type: 'integer', minimum: 1, maximum: 200 }, pageNum: { type: 'integer', minimum: 1 }, shiftId: S.id }, ['pageSize', 'pageNum', 'shiftId']) },
+      { data: obj({ pageSize: pageSize(200), pageNum: S.pageNum, shiftId: S.id }, ['pageSize', 'pageNum', 'shiftId']) },
       ({ data, user }) => {
         const s = myShift(data.shiftId, user.id)
-        const size = Number(data.pageSize)
+        const { limit, offset } = pageOf(data)
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM logistics_orders WHERE shift_id = ?`).get(s.id) as { n: number }).n
         const list = db
           .prepare(
@@ -624,7 +617,7 @@ CREATE INDEX IF NOT EXISTS logistics_by_shift ON logistics_orders(shift_id);`,
                     sender_phone AS senderPhone, recipients_phone AS recipientsPhone, description
                FROM logistics_orders WHERE shift_id = ? ORDER BY id LIMIT ? OFFSET ?`,
           )
-          .all(s.id, size, (Number(data.pageNum) - 1) * size)
+          .all(s.id, limit, offset)
         return { list, total }
       },
     )

@@ -4,12 +4,12 @@
 import { randomBytes } from 'node:crypto'
 import PDFDocument from 'pdfkit'
 import type { Area } from '../app'
-import { obj, refuse, S, type Ctx } from '../service'
+import { localDate } from '../db/core'
+import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 
 export const STATUS = { waiting: 0, issued: 1, voided: 999, withdrawn: -1 } as const
 export const PDF_PREFIX = '/api/order/invoice/pdf/'
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const money = (cents: number) => (cents / 100).toFixed(2)
 
 /** a decimal amount (number or text) in whole cents, rounded half up from the digits; null when it is not one */
@@ -25,10 +25,7 @@ export function toCents(v: unknown): number | null {
   return null
 }
 
-function localDay(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+const localDay = (ms: number) => localDate(new Date(ms))
 
 interface OrderRow {
   id: number
@@ -121,8 +118,7 @@ function seedOrders(ctx: Ctx, dispatcherId: number, orders: SeedOrder[]): number
   )
   const addPassenger = db.prepare(`INSERT INTO invoice_passengers (order_id, name, id_no, travel_date, leave_place, arrive_place) VALUES (?, ?, ?, ?, ?, ?)`)
   return orders.map((o) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - o.day)
-    const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    const date = localDate(now, -o.day)
     const id = Number(addOrder.run(dispatcherId, o.num, `${date} ${o.time}`, o.from, o.to, o.tag, o.cents, o.bwy, o.bwy ? 'B' : 'A').lastInsertRowid)
     for (const [name, idNo, leave, arrive] of o.passengers) addPassenger.run(id, name, idNo, date, leave, arrive)
     return id
@@ -281,14 +277,13 @@ CREATE TABLE IF NOT EXISTS invoice_application_orders (
 
     op(
       '/order/invoice/listorder',
-      { data: obj({ type: S.any, pageSize: { type: 'integer', minimum: 1, maximum: 1000 }, pageNum: { type: 'integer', minimum: 1 }, invoiceType: S.any }, ['pageSize', 'pageNum']) },
+      { data: obj({ type: S.any, pageSize: pageSize(1000), pageNum: S.pageNum, invoiceType: S.any }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
         const all = invoiceableOrders(ctx, user.id)
-        const size = Number(data.pageSize)
-        const from = (Number(data.pageNum) - 1) * size
+        const { limit, offset } = pageOf(data)
         return {
           total: all.length,
-          list: all.slice(from, from + size).map((o) => ({
+          list: all.slice(offset, offset + limit).map((o) => ({
             id: o.id,
             orderNum: o.order_num,
             startTime: o.start_time,
@@ -406,14 +401,14 @@ CREATE TABLE IF NOT EXISTS invoice_application_orders (
 
     op(
       '/order/invoice/historylist',
-      { data: obj({ pageSize: { type: 'integer', minimum: 1, maximum: 100 }, pageNum: { type: 'integer', minimum: 1 } }, ['pageSize', 'pageNum']) },
+      { data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
         const shown = `dispatcher_id = ? AND status IN (${STATUS.waiting}, ${STATUS.issued}, ${STATUS.voided})`
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM invoice_applications WHERE ${shown}`).get(user.id) as { n: number }).n
-        const size = Number(data.pageSize)
+        const { limit, offset } = pageOf(data)
         const rows = db
           .prepare(`SELECT * FROM invoice_applications WHERE ${shown} ORDER BY apply_time DESC, id DESC LIMIT ? OFFSET ?`)
-          .all(user.id, size, (Number(data.pageNum) - 1) * size) as AppRow[]
+          .all(user.id, limit, offset) as AppRow[]
         return {
           total,
           list: rows.map((a) => ({

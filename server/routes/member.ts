@@ -4,8 +4,8 @@ import QRCode from 'qrcode'
 import type { Area } from '../app'
 import { hashPassword, verifyPassword } from '../auth'
 import { DEMO } from '../db/core'
-import { obj, refuse, S } from '../service'
-import { timeText } from './messages'
+import { obj, pageOf, pageSize, refuse, S } from '../service'
+import { localStamp } from '../time'
 
 export const QR_FILE_PREFIX = '/api/files/qrcode/'
 
@@ -48,8 +48,8 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
     const statuses = [0, 0, 1, 4, 1, 2, 1, 3, 5, 1, 0, 4, 1, 2, 3, 5]
     const addSheet = db.prepare(`INSERT INTO self_inspections (driver_id, created_at, status) VALUES (?, ?, ?)`)
     const now = ctx.clock().getTime()
-    statuses.forEach((s, i) => addSheet.run(drivers[i % drivers.length].id, timeText(new Date(now - (i * 7 + 1) * 3600_000)), s))
-    if (others[0]) addSheet.run(others[0].id, timeText(new Date(now - 3600_000)), 0)
+    statuses.forEach((s, i) => addSheet.run(drivers[i % drivers.length].id, localStamp(now - (i * 7 + 1) * 3600_000), s))
+    if (others[0]) addSheet.run(others[0].id, localStamp(now - 3600_000), 0)
   },
   register(s) {
     const { op, ctx } = s
@@ -95,10 +95,9 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
 
     op(
       '/user/self/selfdislist',
-      { data: obj({ pageNum: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 200 } }, ['pageNum', 'pageSize']) },
+      { data: obj({ pageNum: S.pageNum, pageSize: pageSize(200) }, ['pageNum', 'pageSize']) },
       ({ data, user }) => {
-        const size = Number(data.pageSize)
-        const offset = (Number(data.pageNum) - 1) * size
+        const { limit, offset } = pageOf(data)
         const total = (
           db.prepare(`SELECT COUNT(*) AS n FROM self_inspections s JOIN drivers d ON d.id = s.driver_id WHERE d.dispatcher_id = ?`).get(user.id) as {
             n: number
@@ -110,7 +109,7 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
                FROM self_inspections s JOIN drivers d ON d.id = s.driver_id LEFT JOIN driver_companies c ON c.driver_id = d.id
               WHERE d.dispatcher_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
           )
-          .all(user.id, size, offset)
+          .all(user.id, limit, offset)
         return { list, total }
       },
     )

@@ -1,17 +1,12 @@
 // Messages, special persons and the notices of their orders.
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
-import { obj, refuse, S } from '../service'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-/** local time text as the client shows it */
-export function timeText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+import { obj, pageOf, pageSize, refuse, S } from '../service'
+import { localStamp } from '../time'
 
 const PHONE = /^1[3-9][0-9]{9}$/
 
-const paging = { pageNum: { type: 'integer', minimum: 1 }, pageSize: { type: 'integer', minimum: 1, maximum: 200 } }
+const paging = { pageNum: S.pageNum, pageSize: pageSize(200) }
 
 /** a LIKE pattern that matches the text anywhere, with the wildcards of the text taken literally */
 function containing(text: string): string {
@@ -54,7 +49,7 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
   seed(ctx) {
     const { db } = ctx
     const now = ctx.clock().getTime()
-    const at = (minutesAgo: number) => timeText(new Date(now - minutesAgo * 60_000))
+    const at = (minutesAgo: number) => localStamp(now - minutesAgo * 60_000)
     const idOf = (account: number) => (db.prepare(`SELECT id FROM dispatchers WHERE account = ?`).get(String(account)) as { id: number }).id
     const first = idOf(DEMO.dispatcher)
     const second = idOf(DEMO.second)
@@ -98,15 +93,14 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
     const times = ['07:30', '10:00', '14:30', '18:00']
     for (let i = 0; i < 13; i++) {
       const p = i % persons.length
-      const day = new Date(now + (i % 5) * 86400_000)
-      const date = `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`
+      const date = localStamp(now + (i % 5) * 86400_000).slice(0, 10)
       addNotice.run(
         first,
         personIds[p],
         persons[p][0],
         persons[p][1],
         lines[i % lines.length],
-        `BC${date.replace(/-/g, '')}${pad(i + 1)}`,
+        `BC${date.replace(/-/g, '')}${String(i + 1).padStart(2, '0')}`,
         `${date} ${times[i % times.length]}`,
         String((i % 6) + 1),
         at(15 + i * 130),
@@ -124,22 +118,20 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
     })
 
     op('/order/shuntorder/messagerecord', { data: obj(paging, ['pageNum', 'pageSize']) }, ({ data, user }) => {
-      const size = Number(data.pageSize)
-      const offset = (Number(data.pageNum) - 1) * size
+      const { limit, offset } = pageOf(data)
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM shunt_messages WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
       const list = db
         .prepare(
           `SELECT recorded_at AS messageRecordTime, content AS messageRecordTimeContent FROM shunt_messages
             WHERE dispatcher_id = ? ORDER BY recorded_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, size, offset)
+        .all(user.id, limit, offset)
       return { list, total }
     })
 
     // notices are shown, not marked read: the unread count stays until the service marks them
     op('/order/specialPersonOrder/getOrderRecordList', { data: obj(paging, ['pageNum', 'pageSize']) }, ({ data, user }) => {
-      const size = Number(data.pageSize)
-      const offset = (Number(data.pageNum) - 1) * size
+      const { limit, offset } = pageOf(data)
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM special_person_notices WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
       const list = db
         .prepare(
@@ -147,7 +139,7 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
                   shift_num AS shiftNum, start_time AS startTime, seat_num AS seatNum
              FROM special_person_notices WHERE dispatcher_id = ? ORDER BY recorded_at DESC, id DESC LIMIT ? OFFSET ?`,
         )
-        .all(user.id, size, offset)
+        .all(user.id, limit, offset)
       return { list, total }
     })
 
@@ -155,8 +147,7 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
       '/user/specialPerson/getPersonList',
       { data: obj({ ...paging, source: S.any, idNumOrPhone: { type: 'string', maxLength: 50 } }, ['pageNum', 'pageSize']) },
       ({ data, user }) => {
-        const size = Number(data.pageSize)
-        const offset = (Number(data.pageNum) - 1) * size
+        const { limit, offset } = pageOf(data)
         const text = String(data.idNumOrPhone ?? '').trim()
         const where = text
           ? `dispatcher_id = ? AND (user_name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR id_num LIKE ? ESCAPE '\\')`
@@ -165,7 +156,7 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM special_persons WHERE ${where}`).get(...args) as { n: number }).n
         const list = db
           .prepare(`SELECT id, user_name AS userName, phone, id_num AS idNum FROM special_persons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-          .all(...args, size, offset)
+          .all(...args, limit, offset)
         return { list, total }
       },
     )
@@ -189,7 +180,7 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
         if (known) refuse('该证件号的人员已添加')
         const r = db
           .prepare(`INSERT INTO special_persons (dispatcher_id, user_name, phone, id_num, created_at) VALUES (?, ?, ?, ?, ?)`)
-          .run(user.id, name, phone, idNum, timeText(ctx.clock()))
+          .run(user.id, name, phone, idNum, localStamp(ctx.clock()))
         return { id: Number(r.lastInsertRowid) }
       },
     )

@@ -1,9 +1,10 @@
 // Shift planning: the lines' run-time and price templates, creating shifts one by one or in
 // batches, deleting a line's shifts of a span, and the list of finished shifts.
 import type { Area } from '../app'
-import { insertShift, localDate } from '../db/core'
-import type { Ctx } from '../service'
-import { obj, refuse, S } from '../service'
+import { insertShift, localDate, SOLD_STATUSES } from '../db/core'
+import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
+import { localStamp } from '../time'
+import { weekdayOf } from './shifts'
 
 // a shift counts as finished once its run time has passed; shifts without a template use this
 export const DEFAULT_RUN_MINUTES = 180
@@ -11,17 +12,6 @@ export const DEFAULT_RUN_MINUTES = 180
 export const MAX_BATCH_SHIFTS = 500
 
 const pad = (n: number) => String(n).padStart(2, '0')
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-function weekdayOf(date: string): string {
-  const [y, m, d] = date.split('-').map(Number)
-  return WEEKDAYS[new Date(y, m - 1, d).getDay()]
-}
-
-/** local "YYYY-MM-DD HH:mm:ss" of the clock, the form the departure texts are compared in */
-export function localStamp(d: Date): string {
-  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const DATE_TIME = '^[0-9]{4}-[0-9]{2}-[0-9]{2} [0-9]{2}:[0-9]{2}(:[0-9]{2})?$'
 const TIME = '^[0-9]{2}:[0-9]{2}(:[0-9]{2})?$'
@@ -236,8 +226,10 @@ export const area: Area = {
         if (!validDate(date) || !validTime(time)) refuse('发车时间不正确')
         const hhmm = time.slice(0, 5)
         if (`${date} ${hhmm}` < localStamp(ctx.clock()).slice(0, 16)) refuse('发车时间不能早于当前时间')
-        if (driverBusy.get(plan.driverId, date, hhmm)) refuse('该司机在此时间已有行程')
-        const id = db.transaction(() => addPlannedShift(ctx, plan, date, hhmm))()
+        const id = db.transaction(() => {
+          if (driverBusy.get(plan.driverId, date, hhmm)) refuse('该司机在此时间已有行程')
+          return addPlannedShift(ctx, plan, date, hhmm)
+        })()
         return { id }
       },
     )
@@ -303,21 +295,24 @@ export const area: Area = {
         const start = String(data.startDate).slice(0, 16)
         const end = String(data.endDate).slice(0, 16)
         if (end < start) refuse('结束时间不能早于开始时间')
-        const shifts = db
-          .prepare(
-            `SELECT s.id,
-                    (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status NOT IN (1, 2, 3, 5)) AS taken
-               FROM shifts s
-              WHERE s.line_id = ? AND s.deleted = 0 AND (s.start_date || ' ' || s.start_time) BETWEEN ? AND ?`,
-          )
-          .all(line.id, start, end) as { id: number; taken: number }[]
-        if (!shifts.length) refuse('该时间段内没有可删除的行程')
-        const sold = shifts.filter((s) => s.taken > 0).length
-        // tickets sold on a shift must not vanish with it: the span is refused as a whole
-        if (sold > 0) refuse(`该时间段内有 ${sold} 个行程已有乘客购票，不能删除，请调整时间段`)
         const del = db.prepare(`UPDATE shifts SET deleted = 1 WHERE id = ?`)
-        db.transaction(() => shifts.forEach((s) => del.run(s.id)))()
-        return { count: shifts.length }
+        const count = db.transaction(() => {
+          const shifts = db
+            .prepare(
+              `SELECT s.id,
+                      (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status NOT IN (1, 2, 3, 5)) AS taken
+                 FROM shifts s
+                WHERE s.line_id = ? AND s.deleted = 0 AND (s.start_date || ' ' || s.start_time) BETWEEN ? AND ?`,
+            )
+            .all(line.id, start, end) as { id: number; taken: number }[]
+          if (!shifts.length) refuse('该时间段内没有可删除的行程')
+          const sold = shifts.filter((s) => s.taken > 0).length
+          // tickets sold on a shift must not vanish with it: the span is refused as a whole
+          if (sold > 0) refuse(`该时间段内有 ${sold} 个行程已有乘客购票，不能删除，请调整时间段`)
+          for (const s of shifts) del.run(s.id)
+          return shifts.length
+        })()
+        return { count }
       },
     )
 
@@ -326,8 +321,8 @@ export const area: Area = {
       {
         data: obj(
           {
-            pageSize: { type: 'integer', minimum: 1, maximum: 200 },
-            pageNum: { type: 'integer', minimum: 1 },
+            pageSize: pageSize(200),
+            pageNum: S.pageNum,
             source: S.any,
             status: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]$' }] },
           },
@@ -348,18 +343,18 @@ export const area: Area = {
                LEFT JOIN drivers d ON d.id = s.driver_id LEFT JOIN cars c ON c.id = s.car_id
               WHERE l.dispatcher_id = ? AND s.deleted = 0 AND ${cond}`
         const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user.id, ...condArgs) as { n: number }).n
-        const size = Number(data.pageSize)
+        const { limit, offset } = pageOf(data)
         const rows = db
           .prepare(
             `SELECT s.id, printf('%s%s%04d', replace(s.start_date, '-', ''), replace(s.start_time, ':', ''), s.id) AS shiftNum,
                     l.start_city AS startCity, l.end_city AS endCity, s.start_date AS startDate, s.start_time AS startTime,
                     COALESCE(d.name, '') AS driverName, COALESCE(c.car_num, '') AS carNum,
-                    (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status IN (11, 12, 13, 14, 15, 16, 17)) AS sold
+                    (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status IN (${SOLD_STATUSES.join(',')})) AS sold
                ${from}
               ORDER BY s.start_date DESC, s.start_time DESC, s.id DESC
               LIMIT ? OFFSET ?`,
           )
-          .all(user.id, ...condArgs, size, (Number(data.pageNum) - 1) * size) as { startDate: string }[]
+          .all(user.id, ...condArgs, limit, offset) as { startDate: string }[]
         return { list: rows.map((r) => ({ ...r, weekend: weekdayOf(r.startDate) })), total }
       },
     )

@@ -1,7 +1,7 @@
 // Intercity shifts: the board's list and cancelling an unsold shift.
 import type { Area } from '../app'
 import { SOLD_STATUSES } from '../db/core'
-import { obj, refuse, S } from '../service'
+import { obj, pageOf, pageSize, refuse, S } from '../service'
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
@@ -22,8 +22,8 @@ export const area: Area = {
       {
         data: obj(
           {
-            pageSize: { type: 'integer', minimum: 1, maximum: 200 },
-            pageNum: { type: 'integer', minimum: 1 },
+            pageSize: pageSize(200),
+            pageNum: S.pageNum,
             source: S.any,
             lineName: S.str,
             startDate: { anyOf: [S.date, { type: 'string', maxLength: 0 }] },
@@ -76,9 +76,8 @@ export const area: Area = {
             remainSeats: r.free === 0 ? 1 : 0,
           })
         }
-        const size = Number(data.pageSize)
-        const from = (Number(data.pageNum) - 1) * size
-        return groups.slice(from, from + size)
+        const { limit, offset } = pageOf(data)
+        return groups.slice(offset, offset + limit)
       },
     )
 

@@ -1,5 +1,6 @@
 // In-city shunt transfer orders: the workbench counts.
 import type { Area } from '../app'
+import { DEMO } from '../db/core'
 
 export const area: Area = {
   order: 40,
@@ -15,17 +16,20 @@ CREATE TABLE IF NOT EXISTS shunt_orders (
   created_at TEXT NOT NULL
 );`,
   seed(ctx) {
-    const add = ctx.db.prepare(`INSERT INTO shunt_orders (dispatcher_id, type, status, passenger_phone, address, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
+    const add = ctx.db.prepare(
+      `INSERT INTO shunt_orders (dispatcher_id, type, status, passenger_phone, address, created_at)
+       SELECT id, ?, ?, ?, ?, ? FROM dispatchers WHERE account = ?`,
+    )
     const at = ctx.clock().toISOString()
     const rows: [number, number, number, string, string][] = [
-      [1, 0, 0, '13700000001', '贵阳市云岩区中华北路1号'],
-      [1, 1, 0, '13700000002', '贵阳市南明区花果园'],
-      [1, 0, 0, '13700000003', '贵阳市观山湖区金阳南路'],
-      [1, 0, 1, '13700000004', '贵阳市白云区白云北路'],
-      [1, 1, 1, '13700000005', '贵阳市乌当区新添大道'],
-      [2, 0, 0, '13700000006', '六盘水市钟山区'],
+      [DEMO.dispatcher, 0, 0, '13700000001', '贵阳市云岩区中华北路1号'],
+      [DEMO.dispatcher, 1, 0, '13700000002', '贵阳市南明区花果园'],
+      [DEMO.dispatcher, 0, 0, '13700000003', '贵阳市观山湖区金阳南路'],
+      [DEMO.dispatcher, 0, 1, '13700000004', '贵阳市白云区白云北路'],
+      [DEMO.dispatcher, 1, 1, '13700000005', '贵阳市乌当区新添大道'],
+      [DEMO.second, 0, 0, '13700000006', '六盘水市钟山区'],
     ]
-    for (const r of rows) add.run(...r, at)
+    for (const [account, type, status, phone, address] of rows) add.run(type, status, phone, address, at, String(account))
   },
   register({ op, ctx }) {
     op('/order/manageshuntorder/shuntorderinquiry', {}, ({ user }) => {

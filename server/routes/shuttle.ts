@@ -1,5 +1,6 @@
 // Shuttle connection orders: the workbench counts.
 import type { Area } from '../app'
+import { DEMO } from '../db/core'
 import { obj, S } from '../service'
 
 export const area: Area = {
@@ -14,9 +15,11 @@ CREATE TABLE IF NOT EXISTS shuttle_orders (
   created_at TEXT NOT NULL
 );`,
   seed(ctx) {
-    const add = ctx.db.prepare(`INSERT INTO shuttle_orders (dispatcher_id, status, passenger_phone, created_at) VALUES (?, ?, ?, ?)`)
+    const add = ctx.db.prepare(
+      `INSERT INTO shuttle_orders (dispatcher_id, status, passenger_phone, created_at) SELECT id, ?, ?, ? FROM dispatchers WHERE account = ?`,
+    )
     const at = ctx.clock().toISOString()
-    for (const [d, s] of [[1, 0], [1, 0], [1, 0], [1, 1], [1, 1], [1, 2]] as const) add.run(d, s, '13600000000', at)
+    for (const s of [0, 0, 0, 1, 1, 2]) add.run(s, '13600000000', at, String(DEMO.dispatcher))
   },
   register({ op, ctx }) {
     op('/order/shuttle/dispatcherworkbench', { data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {

@@ -1,7 +1,8 @@
 // Statements: a dispatcher's monthly bills by settlement period and the transactions behind them.
 // Money is kept in whole cents; a bill is worked out from its period's transactions.
 import type { Area } from '../app'
-import { obj, refuse, S, type Ctx } from '../service'
+import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
+import { localStamp } from '../time'
 
 /** bill kinds of a statement period and the business type whose transactions make each */
 export const BILL_KINDS = [
@@ -19,10 +20,6 @@ const ROLE_OF_BUSINESS: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 6, 5: 8,
 const pad = (n: number) => String(n).padStart(2, '0')
 const yuan = (cents: number) => cents / 100
 const signedText = (cents: number, billType: number) => `${billType === 0 ? '+' : '-'}${(Math.abs(cents) / 100).toFixed(2)}`
-
-function localStamp(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** the two settlement periods of a month: the 1st to the 15th, the 16th to its last day */
 export function periodsOf(year: number, month: number): { startDate: string; endDate: string }[] {
@@ -176,8 +173,8 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
             businessType: S.any,
             startDate: dateOrEmpty,
             endDate: dateOrEmpty,
-            pageSize: { type: 'integer', minimum: 1, maximum: 100 },
-            pageNum: { type: 'integer', minimum: 1 },
+            pageSize: pageSize(100),
+            pageNum: S.pageNum,
             billType: billTypeSchema,
           },
           ['pageSize', 'pageNum'],
@@ -203,12 +200,11 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
           where.push('bill_type = ?')
           args.push(Number(data.billType))
         }
-        const size = Number(data.pageSize)
-        const from = (Number(data.pageNum) - 1) * size
+        const { limit, offset } = pageOf(data)
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
         const rows = db
           .prepare(`SELECT * FROM statement_transactions WHERE ${where.join(' AND ')} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-          .all(...args, size, from) as TxRow[]
+          .all(...args, limit, offset) as TxRow[]
         return {
           total,
           list: rows.map((r) => ({ id: r.id, source: r.source, createTime: r.created_at, notes: r.notes, amount: signedText(r.amount_cents, r.bill_type) })),
