@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
@@ -16,6 +16,11 @@ export function verifyPassword(password: string, stored: string): boolean {
 
 export function newToken(): string {
   return randomBytes(24).toString('hex')
+}
+
+/** what the tokens table keeps of a token: a stolen database file opens no session */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
 }
 
 /** a random code of six digits */

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from './db/index'
 import type { ServerSettings } from './settings'
+import { tokenDigest } from './auth'
 
 export interface Envelope {
   code: string
@@ -109,5 +110,5 @@ export function findDispatcherByToken(db: DB, token: unknown): Dispatcher | unde
     .prepare(
       `SELECT d.* FROM tokens t JOIN dispatchers d ON d.id = t.dispatcher_id WHERE t.token = ?`,
     )
-    .get(token) as Dispatcher | undefined
+    .get(tokenDigest(token)) as Dispatcher | undefined
 }

@@ -51,6 +51,16 @@ describe('sign-in', () => {
     expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length)
     for (const r of rows) expect(r.password_hash).not.toContain('123456')
   })
+
+  it('keeps only a digest of each token, and the token still opens the session', async () => {
+    const t = await testApp()
+    const token = await t.login()
+    const stored = t.db.prepare(`SELECT token FROM tokens`).all() as { token: string }[]
+    expect(stored).toHaveLength(1)
+    expect(stored[0].token).not.toBe(token)
+    expect((await t.post('/user/dispatcher/current', { token })).code).toBe('0000')
+    expect((await t.post('/user/dispatcher/current', { token: stored[0].token })).code).toBe('1401')
+  })
 })
 
 describe('SMS codes and password recovery', () => {

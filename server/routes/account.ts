@@ -1,6 +1,6 @@
 // Sign-in, SMS codes, password recovery, the current dispatcher and the version record.
 import type { Area } from '../app'
-import { hashPassword, newSmsCode, newToken, verifyPassword } from '../auth'
+import { hashPassword, newSmsCode, newToken, tokenDigest, verifyPassword } from '../auth'
 import { obj, refuse, S } from '../service'
 
 /** states of an SMS code in sms_codes.verified */
@@ -29,7 +29,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
         if (!row || !verifyPassword(String(body.passwd), row.password_hash)) refuse('账号或密码错误')
         // a locked account still gets its session: the workbench learns of the lock from the current dispatcher and says so
         const token = newToken()
-        db.prepare(`INSERT INTO tokens (token, dispatcher_id, created_at) VALUES (?, ?, ?)`).run(token, row!.id, ctx.clock().toISOString())
+        db.prepare(`INSERT INTO tokens (token, dispatcher_id, created_at) VALUES (?, ?, ?)`).run(tokenDigest(token), row!.id, ctx.clock().toISOString())
         return { access_token: token, 'X-ZNTR-UserId': row!.id }
       },
     )

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { Area } from '../app'
-import { hashPassword, verifyPassword } from '../auth'
+import { hashPassword, tokenDigest, verifyPassword } from '../auth'
 import { DEMO } from '../db/core'
 import { obj, pageOf, pageSize, refuse, S } from '../service'
 import { localStamp } from '../time'
@@ -64,7 +64,7 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
         db.transaction(() => {
           db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ?`).run(hashPassword(String(data.newPasswd)), user.id)
           // sessions opened elsewhere with the old password end here
-          db.prepare(`DELETE FROM tokens WHERE dispatcher_id = ? AND token <> ?`).run(user.id, String(body.token))
+          db.prepare(`DELETE FROM tokens WHERE dispatcher_id = ? AND token <> ?`).run(user.id, tokenDigest(String(body.token)))
         })()
         return null
       },
