@@ -1,21 +1,13 @@
 // The intercity board on the workbench: today's shifts, a filter, cancelling an unsold shift.
-import { test, expect, signIn } from './fixtures'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (add = 0) => {
-  const d = new Date()
-  d.setDate(d.getDate() + add)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-const today = () => day(0)
+import { test, expect, localDate, signIn } from './fixtures'
 
 test('the board shows today\'s shifts, narrows them by line and cancels an unsold one', async ({ page, app }) => {
   await signIn(page, app)
   const board = page.locator('[data-test="board"]')
   const titles = board.locator('[data-test="group-title"]')
   await expect(page.getByText('王调度')).toBeVisible()
-  await expect(board.locator('[data-test="filter-date"]')).toHaveText(today())
-  await expect(titles.filter({ hasText: `${today()} ` }).filter({ hasText: '贵阳-遵义' })).toHaveCount(1)
+  await expect(board.locator('[data-test="filter-date"]')).toHaveText(localDate())
+  await expect(titles.filter({ hasText: `${localDate()} ` }).filter({ hasText: '贵阳-遵义' })).toHaveCount(1)
   expect(await titles.count()).toBeGreaterThan(1)
   // the demo data has a driver whose insurance runs out: its warning comes first
   await page.getByRole('button', { name: '知道了' }).click()
@@ -25,7 +17,7 @@ test('the board shows today\'s shifts, narrows them by line and cancels an unsol
   await page.locator('[data-test="choice-sheet"]').getByText('贵阳-安顺', { exact: true }).click()
   await expect(board.locator('[data-test="filter-line"]')).toHaveText('贵阳-安顺')
   await expect(titles).toHaveCount(1)
-  await expect(titles.first()).toContainText(`${today()} `)
+  await expect(titles.first()).toContainText(`${localDate()} `)
   await expect(titles.first()).toContainText('贵阳-安顺')
 
   // an unsold shift is cancelled after the confirmation and disappears
@@ -46,9 +38,9 @@ test('the board shows today\'s shifts, narrows them by line and cancels an unsol
   await expect(board.locator(`[data-test="shift-${id}"]`)).toHaveCount(0)
 
   // another date keeps the line filter
-  await board.locator('[data-test="date-input"]').fill(day(1))
-  await expect(board.locator('[data-test="filter-date"]')).toHaveText(day(1))
+  await board.locator('[data-test="date-input"]').fill(localDate(1))
+  await expect(board.locator('[data-test="filter-date"]')).toHaveText(localDate(1))
   await expect(titles).toHaveCount(1)
-  await expect(titles.first()).toContainText(`${day(1)} `)
+  await expect(titles.first()).toContainText(`${localDate(1)} `)
   await expect(titles.first()).toContainText('贵阳-安顺')
 })

@@ -27,18 +27,19 @@ async function freePort(): Promise<number> {
   })
 }
 
-async function waitUp(url: string, child: ChildProcess, out: string[]) {
+/**
+ * Wait until this child says it listens. Polling the port could reach another run's service that
+ * took the same free port in the meantime; the child's own word cannot. False when it exited
+ * (for example because the port was taken after all).
+ */
+async function listening(child: ChildProcess, out: string[]): Promise<boolean> {
   const until = Date.now() + 30_000
   while (Date.now() < until) {
-    if (child.exitCode != null) throw new Error(`service exited early:\n${out.join('')}`)
-    try {
-      const r = await fetch(url + 'config.json')
-      if (r.ok) return
-    } catch {
-      // not yet listening
-    }
-    await new Promise((r) => setTimeout(r, 150))
+    if (out.join('').includes(' is running at ')) return true
+    if (child.exitCode != null || child.signalCode != null) return false
+    await new Promise((r) => setTimeout(r, 100))
   }
+  child.kill('SIGKILL')
   throw new Error(`service did not start:\n${out.join('')}`)
 }
 
@@ -48,17 +49,22 @@ interface Running {
 }
 
 async function startService(): Promise<Running> {
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'))
-  const out: string[] = []
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  child.stdout?.on('data', (d) => out.push(String(d)))
-  child.stderr?.on('data', (d) => out.push(String(d)))
-  const baseURL = `http://127.0.0.1:${port}/`
-  await waitUp(baseURL, child, out)
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort()
+    const out: string[] = []
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout?.on('data', (d) => out.push(String(d)))
+    child.stderr?.on('data', (d) => out.push(String(d)))
+    if (await listening(child, out)) return running(child, `http://127.0.0.1:${port}/`, dataDir)
+    if (attempt === 3) throw new Error(`service exited early:\n${out.join('')}`)
+  }
+}
+
+function running(child: ChildProcess, baseURL: string, dataDir: string): Running {
   const post = async (path: string, body: unknown) => {
     const r = await fetch(baseURL + 'api/' + path.replace(/^\/+/, ''), {
       method: 'POST',
@@ -80,8 +86,14 @@ async function startService(): Promise<Running> {
       },
     },
     async stop() {
-      child.kill('SIGTERM')
-      await new Promise((r) => setTimeout(r, 200))
+      // the data folder goes only once the service has let go of its database
+      if (child.exitCode == null && child.signalCode == null) {
+        const exited = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        const late = setTimeout(() => child.kill('SIGKILL'), 5_000)
+        await exited
+        clearTimeout(late)
+      }
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
@@ -112,6 +124,19 @@ export const test = base.extend<{ app: AppServer }, { services: { forFile(file: 
 })
 
 export { expect }
+
+/** the browser's local date, some days from today, as "YYYY-MM-DD" */
+export function localDate(addDays = 0): string {
+  const d = new Date()
+  d.setDate(d.getDate() + addDays)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** the session the app stored, or null */
+export async function storedSession(page: Page): Promise<{ token: string; account: string; userId: string | number } | null> {
+  return JSON.parse((await page.evaluate(() => localStorage.getItem('usr'))) ?? 'null')
+}
 
 /** open the app without touching storage */
 export async function openApp(page: Page, app: AppServer) {

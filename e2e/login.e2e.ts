@@ -1,5 +1,5 @@
 // Signing in, and recovering a forgotten password with the SMS code the service wrote to its log.
-import { test, expect, openApp, openRoute, type AppServer } from './fixtures'
+import { test, expect, openApp, openRoute, storedSession, type AppServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // pages below the top stay mounted but hidden: only the visible one is driven
@@ -23,8 +23,6 @@ async function signInWith(page: Page, account: string, password: string) {
   await on(page, 'login-submit').click()
 }
 
-const storedSession = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('usr'))) ?? 'null')
-
 test.describe.configure({ mode: 'serial' })
 
 test('signing in as 10001 stores the session and leaves the login page', async ({ page, app }) => {
@@ -34,7 +32,7 @@ test('signing in as 10001 stores the session and leaves the login page', async (
   await expect(page.getByText('登录成功！')).toBeVisible()
   const usr = await storedSession(page)
   expect(usr).toMatchObject({ account: '10001' })
-  expect((await app.post('/user/dispatcher/current', { token: usr.token })).data.userName).toBe('王调度')
+  expect((await app.post('/user/dispatcher/current', { token: usr?.token })).data.userName).toBe('王调度')
   // the relaunch closes every login and recovery page
   await expect(page.locator('[data-page^="pages/login/"]')).toHaveCount(0)
 })

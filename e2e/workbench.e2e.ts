@@ -1,5 +1,5 @@
 // The workbench as a dispatcher meets it: who is signed in, the drawer, the role switch and a locked account.
-import { test, expect, signIn } from './fixtures'
+import { test, expect, signIn, storedSession } from './fixtures'
 
 test('the workbench shows the dispatcher, opens the drawer and switches to the shunt cards with their counts', async ({ page, app }) => {
   await signIn(page, app)
@@ -23,8 +23,8 @@ test('the workbench shows the dispatcher, opens the drawer and switches to the s
   await expect(page.getByText(/以下司机的保险即将过期，请提醒！/)).toBeVisible()
   await page.getByRole('button', { name: '知道了' }).click()
 
-  const usr = JSON.parse((await page.evaluate(() => localStorage.getItem('usr'))) ?? '{}') as { token: string }
-  const counts = await app.post('/order/manageshuntorder/shuntorderinquiry', { token: usr.token })
+  const usr = await storedSession(page)
+  const counts = await app.post('/order/manageshuntorder/shuntorderinquiry', { token: usr?.token })
   expect(counts.code).toBe('0000')
   expect(counts.data.CurrentOrdersNoMix).toBeGreaterThan(0)
 

@@ -53,27 +53,28 @@ export async function post<T = unknown>(path: string, body: object): Promise<Env
     timedOut = true
     ctrl.abort()
   }, TIMEOUT_MS)
+  // a connection lost while waiting for the reply or its body
+  const lost = (e: unknown) =>
+    timedOut ? new TransportError('timeout', '请求超时') : new TransportError('network', `网络连接失败：${(e as Error)?.message ?? e}`)
   try {
     let res
     try {
       res = await transport(url, JSON.stringify(body), ctrl.signal)
     } catch (e) {
-      if (timedOut) throw new TransportError('timeout', '请求超时')
-      throw new TransportError('network', `网络连接失败：${(e as Error)?.message ?? e}`)
+      throw lost(e)
     }
     if (res.status < 200 || res.status >= 300) throw new TransportError('status', `服务返回 HTTP ${res.status}`)
     let text: string
     try {
       text = await res.text()
     } catch (e) {
-      if (timedOut) throw new TransportError('timeout', '请求超时')
-      throw new TransportError('network', `网络连接失败：${(e as Error)?.message ?? e}`)
+      throw lost(e)
     }
     let parsed: unknown
     try {
       parsed = JSON.parse(text)
     } catch {
-      throw new TransportError('parse', '服务返回的数据无法解析')
+      // refused below like any reply that is no envelope
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
       throw new TransportError('parse', '服务返回的数据无法解析')

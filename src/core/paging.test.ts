@@ -34,6 +34,28 @@ describe('usePagedList', () => {
     expect(p.state).toMatchObject({ more: false, display: 'list' })
   })
 
+  it.each([
+    // items of a first page that comes without a total, more pages, display
+    [20, true, 'list'],
+    [21, true, 'list'],
+    [19, false, 'list'],
+    [1, false, 'list'],
+    [0, false, 'empty'],
+  ])('a first page of %i items without a total, at 20 a page', async (n, more, display) => {
+    const p = usePagedList<{ id: number }>(20)
+    await p.refresh(async () => ({ ok: true, data: page(n) }))
+    expect(p.state).toMatchObject({ more, display })
+    expect(p.next() != null).toBe(more)
+  })
+
+  it('appends a later page as it comes, items equal to earlier ones included', async () => {
+    const p = usePagedList<{ id: number }>(20)
+    await p.refresh(async () => ({ ok: true, data: page(20) }))
+    await p.loadMore(async () => ({ ok: true, data: page(2) }))
+    expect(p.state.items.map((i) => i.id)).toEqual([...page(20).map((i) => i.id), 0, 1])
+    expect(p.state).toMatchObject({ more: false, pageNum: 2 })
+  })
+
   it('shows the empty state for an empty or null first page, and keeps items on an empty later page', async () => {
     const p = usePagedList<{ id: number }>(10)
     await p.refresh(async () => ({ ok: true, data: null }))
@@ -65,7 +87,8 @@ describe('usePagedList', () => {
     const slow = p.refresh(() => new Promise<R>((r) => (release = r)))
     await p.refresh(async () => ({ ok: true, data: { list: page(2, 100), total: 2 } }))
     release({ ok: true, data: { list: page(10), total: 50 } })
-    await slow
+    // the overtaken load says so, and the list keeps the newer reply
+    expect(await slow).toBe(false)
     expect(p.state.items.map((i) => i.id)).toEqual([100, 101])
     expect(p.state).toMatchObject({ more: false, loading: false })
   })
@@ -80,9 +103,9 @@ describe('usePagedList', () => {
       return new Promise<R>((r) => (release = r))
     }
     const first = p.loadMore(hold)
-    await p.loadMore(hold)
+    expect(await p.loadMore(hold)).toBe(false)
     release({ ok: true, data: { list: page(10, 10), total: 30 } })
-    await first
+    expect(await first).toBe(true)
     expect(asked).toEqual([2])
     expect(p.state.items).toHaveLength(20)
   })

@@ -87,29 +87,30 @@ export function usePagedList<T>(pageSize: number) {
   // a list no longer shown and is dropped
   let ticket = 0
 
-  /** request page state.pageNum and apply the outcome */
-  async function load(fetch: Fetch) {
+  /** request page state.pageNum and apply the outcome; false when a newer load overtook it */
+  async function load(fetch: Fetch): Promise<boolean> {
     const mine = ++ticket
     state.loading = true
     try {
       const r = await fetch(state.pageNum, state.pageSize)
-      if (mine !== ticket) return
+      if (mine !== ticket) return false
       if (r.ok) accept(r.data as PageReply<T> | T[] | null)
       else fail()
+      return true
     } finally {
       if (mine === ticket) state.loading = false
     }
   }
 
   /** from the first page: on show or when a filter changes */
-  async function refresh(fetch: Fetch) {
+  async function refresh(fetch: Fetch): Promise<boolean> {
     reset()
-    await load(fetch)
+    return load(fetch)
   }
 
-  /** at the end of the list */
-  async function loadMore(fetch: Fetch) {
-    if (next() != null) await load(fetch)
+  /** at the end of the list; false when no page was asked for or its reply came too late */
+  async function loadMore(fetch: Fetch): Promise<boolean> {
+    return next() != null && load(fetch)
   }
 
   return { state, reset, accept, fail, next, load, refresh, loadMore }

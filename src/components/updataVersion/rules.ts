@@ -2,7 +2,7 @@
 import type { VersionRecord } from '@/api/account'
 
 export type CheckResult = 'newer' | 'latest' | 'failed'
-export interface AppProperties { name: string; version: string; build: number }
+export type { AppProperties } from '@/core/settings'
 
 export interface PopupTexts {
   updateBtnText: string

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageChannel } from './channel'
 import type { PageEntry } from './stack'
 
@@ -26,6 +26,31 @@ export function onPageHide(fn: () => void) {
 /** when the page leaves the stack; timers stop here */
 export function onPageUnload(fn: () => void) {
   entry()?.hooks.unload.push(fn)
+}
+
+/**
+ * A delayed step of a page (a message shown, then on to the next page). Starting it again
+ * replaces the step still waiting; it is dropped once the page leaves the stack, so it never acts
+ * for a page that is no longer there.
+ */
+export function usePageTimeout() {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  onPageUnload(stop)
+  onBeforeUnmount(stop)
+  return {
+    start(ms: number, fn: () => void) {
+      stop()
+      timer = setTimeout(() => {
+        timer = undefined
+        fn()
+      }, ms)
+    },
+    stop,
+  }
 }
 
 /** the channel shared with the page that opened this one */

@@ -1,9 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in pages */
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel } from './index'
+import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageTimeout } from './index'
 import { mountPage } from '@/testing/mountPage'
 
 const events: string[] = []
@@ -106,6 +106,37 @@ describe('page stack', () => {
     expect(got).toEqual([{ params: { type: 0 } }])
     await t.page().find('[data-test="pick"]').trigger('click')
     expect(answers).toEqual([{ returnData: { name: '贵阳站' } }])
+  })
+
+  it('runs a delayed step once, the latest one, and never after its page left the stack', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const fired: string[] = []
+      standInPage(
+        'pages/Member/version',
+        defineComponent({
+          setup() {
+            const later = usePageTimeout()
+            return () => h('button', { 'data-test': 'later', onClick: () => later.start(1000, () => fired.push('step')) }, 'later')
+          },
+        }),
+      )
+      const t = await mountPage('pages/Member/version', { below: ['pages/History/Historyindex'] })
+      await t.page().find('[data-test="later"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(600)
+      await t.page().find('[data-test="later"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(999)
+      expect(fired).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(fired).toEqual(['step'])
+
+      await t.page().find('[data-test="later"]').trigger('click')
+      navigation.back()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(fired).toEqual(['step'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it("makes the browser's back action the phone's back action", async () => {

@@ -1,5 +1,6 @@
 // Facilities of the phone that pages use. Each has a web implementation; tests install fakes.
 import { webPlatform } from './web'
+import type { AppProperties } from '../settings'
 
 export interface DownloadResult {
   status: number
@@ -11,7 +12,7 @@ export interface Platform {
   dialer: { call(phone: string): void }
   appInfo: {
     /** display name, version text and build number of the installed app */
-    properties(): Promise<{ name: string; version: string; build: number }>
+    properties(): Promise<AppProperties>
     /** the operating system's name, e.g. "android", "ios", "web" */
     osName(): string
   }

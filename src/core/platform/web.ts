@@ -1,4 +1,5 @@
 import { settings } from '../settings'
+import { log } from '../log'
 import type { DownloadResult, Platform } from './index'
 
 const TIMEOUT_MS = 60_000
@@ -23,6 +24,30 @@ function download(url: string, onProgress?: (percent: number) => void): Promise<
   })
 }
 
+// addresses come from the service: a javascript: or data: address would run in this app's origin
+// (where the session is stored), so only web and downloaded-file addresses are opened
+const OPENABLE = new Set(['http:', 'https:', 'blob:'])
+
+/** the address resolved against the page, or null when it is not one to hand to the browser */
+function openableAddress(url: string): string | null {
+  try {
+    const u = new URL(url, window.location.href)
+    return OPENABLE.has(u.protocol) ? u.href : null
+  } catch {
+    return null
+  }
+}
+
+function openInBrowser(url: string): boolean {
+  const href = openableAddress(url)
+  if (!href) {
+    log.warn('core/platform', 'an address that is no web address was not opened')
+    return false
+  }
+  window.open(href, '_blank', 'noopener')
+  return true
+}
+
 const notHere = () => Promise.reject(new Error('微信服务在浏览器中不可用'))
 
 export const webPlatform: Platform = {
@@ -43,12 +68,12 @@ export const webPlatform: Platform = {
     },
   },
   openAddress(url) {
-    window.open(url, '_blank', 'noopener')
+    openInBrowser(url)
   },
   files: {
     download,
     async openDocument(path) {
-      window.open(path, '_blank', 'noopener')
+      if (!openInBrowser(path)) throw new Error('无法打开该文档')
     },
     async save(path, name) {
       const a = document.createElement('a')

@@ -121,6 +121,26 @@ describe('workbench show sequence', () => {
     expect(readKey('usr')).toBeDefined()
   })
 
+  it('a current dispatcher answered after the workbench left the stack starts nothing', async () => {
+    standInPage('pages/History/Historyindex', Stub)
+    const s = service({ current: { isLocked: 1 } }).hold('/user/dispatcher/current')
+    const t = await mountPage(PATH, { service: s })
+    await t.navigation.relaunch('/pages/History/Historyindex')
+    s.release('/user/dispatcher/current', { data: { isLocked: 1 } })
+    await t.flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(t.stack()).toEqual(['pages/History/Historyindex'])
+    expect(t.ui.texts()).toEqual([])
+
+    const u = await mountPage(PATH, { service: service().hold('/user/dispatcher/current') })
+    await u.navigation.relaunch('/pages/History/Historyindex')
+    u.service.release('/user/dispatcher/current', { data: { isLocked: 0, userType: ['2', '5'], integral: 5 } })
+    await u.flush()
+    expect(u.service.sent('/order/manageshuntorder/shuntorderinquiry')).toEqual([])
+    expect(u.service.sent('/user/driver/insurancecheckdis')).toEqual([])
+    expect(readKey('integral')).toBeUndefined()
+  })
+
   it.each(['/user/dispatcher/current', '/user/driver/dispatcher', '/line/line/dispatcher'])('relaunches at the login page on "1401" of %s', async (path) => {
     const s = service().always(path, { code: '1401', msg: '登录已失效' })
     const t = await mountPage(PATH, { service: s })

@@ -3,7 +3,7 @@
 export type Panel = 'board' | 'shunt' | 'shuttle' | 'rent'
 
 /** the chartered-bus line is open to every dispatcher */
-export const CHARTER = '4'
+const CHARTER = '4'
 
 interface RoleDef {
   text: string
@@ -25,7 +25,7 @@ export function businessTypes(userType: unknown): string[] {
 }
 
 /** the panel of a business type; none for codes without one ("3", "9", unknown) */
-export function panelOf(code: string): Panel | undefined {
+function panelOf(code: string): Panel | undefined {
   return ROLES[code]?.panel
 }
 
@@ -125,7 +125,10 @@ export const SHUTTLE_CARDS: Card[] = [
   { key: 'assign', label: '当前待指派订单', button: '派单调度', url: '/pages/index/picker/PickDispatcher', count: 'shuttleWaiting' },
 ]
 
-export const NO_ORDERS_TEXT = '暂无数据'
+/** the panels made of cards */
+export const PANEL_CARDS: Partial<Record<Panel, Card[]>> = { shunt: SHUNT_CARDS, shuttle: SHUTTLE_CARDS }
+
+const NO_ORDERS_TEXT = '暂无数据'
 
 /** what a tap on a card does */
 export function cardTap(card: Card, counts: Counts): { open: string } | { toast: string } {

@@ -20,7 +20,7 @@ export function canSetPassword(password: string): boolean {
   return password.length > 5
 }
 
-export function twoDigits(n: number): string {
+function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n)
 }
 

@@ -205,6 +205,22 @@ describe('InterCity board: paging', () => {
     expect(t.page().text()).toContain('没有更多')
   })
 
+  it('an opened group stays open while later pages come in and closes when the first page comes again', async () => {
+    const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, { data: groups(2) }).reply(LIST, { data: groups(2) })
+    const t = await mountBoard(service)
+    await t.reload()
+    await t.page().find('[data-test="group-title"]').trigger('click')
+    const openRows = () => t.page().findAll('[data-test^="shift-"]').length
+    expect(openRows()).toBe(1)
+    end.scrollToEnd()
+    await t.flush()
+    expect(t.titles()).toHaveLength(22)
+    expect(openRows()).toBe(1)
+    await t.reload()
+    expect(t.titles()).toHaveLength(2)
+    expect(openRows()).toBe(0)
+  })
+
   it('shows the load indicator while a page loads', async () => {
     const service = fakeService().hold(LIST)
     const t = await mountBoard(service)
