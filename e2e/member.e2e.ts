@@ -122,9 +122,15 @@ async function smallTargets(page: Page, path: string) {
   })
 }
 
-test('every control of the member and finance pages takes a fingertip', async ({ page, app }) => {
+test('every control of the member and finance pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
   test.setTimeout(90_000)
   await signIn(page, app)
+  const errors: string[] = []
+  page.on('console', (m) => {
+    // the font host named by Vant's own icon styles belongs to the app's styles, not to these pages
+    if (m.type() === 'error' && !m.text().includes('at.alicdn.com')) errors.push(`${m.text()} @ ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
   const visit = async (url: string, ready: string, before?: (top: ReturnType<Page['locator']>) => Promise<void>) => {
     const path = url.replace(/^\//, '').split('?')[0]
     await openRoute(page, url)
@@ -171,4 +177,5 @@ test('every control of the member and finance pages takes a fingertip', async ({
   await history.locator('[data-test^="application-"]', { hasText: '已开票' }).filter({ hasText: '电子发票' }).first().click()
   await expect(page.locator('[data-page="pages/Invoice/paperInvoice"] [data-test="view-invoice"]')).toBeVisible()
   expect(await smallTargets(page, 'pages/Invoice/paperInvoice')).toEqual([])
+  expect(errors).toEqual([])
 })

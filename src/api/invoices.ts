@@ -1,7 +1,6 @@
 import { send, token, withSource } from './client'
 import { id, list, none, num, paged, shape, shown, text, type Decoded } from './decode'
-
-export type Id = string | number
+import type { Id } from './types'
 
 /** the origin code, the token (an empty text when there is no session) and the call's fields */
 const withSourceOrEmptyToken = <D>(data: D) => ({ source: 6 as const, token: token() ?? '', data })
