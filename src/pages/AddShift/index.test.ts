@@ -78,6 +78,17 @@ describe('choices', () => {
     expect(['line', 'driver', 'car', 'price', 'run'].map((w) => rowText(t, w))).toEqual(['贵阳-遵义', '张师傅', '黔A·D1234', '标准票价', '节假日运行'])
   })
 
+  it('takes lines sent as an object of values, the day limit from the first', async () => {
+    const s = service().always('/line/line/dispatcher', { data: { a: LINES[0], b: LINES[1] } })
+    const t = await mountPage(PAGE, { service: s })
+    await choose(t, 'line', 1)
+    expect(rowText(t, 'line')).toBe('贵阳-安顺')
+    await tap(t, 'tab-1')
+    await t.page().find('[data-test="start-day"]').setValue('2027-03-01')
+    await t.page().find('[data-test="end-day"]').setValue('2027-03-10')
+    expect(t.ui.texts()).toEqual(['最大一次可批量排班天数为 7 天，请重新选择时间'])
+  })
+
   it('names the row to choose first', async () => {
     const t = await mountPage(PAGE, { service: service() })
     await tap(t, 'row-car')

@@ -128,6 +128,15 @@ describe('batch delete', () => {
     expect(s.sent('/line/shift/batchDelete')).toHaveLength(2)
   })
 
+  it('takes lines sent as an object of values', async () => {
+    const s = fakeService().always('/line/line/dispatcher', { data: { a: LINES[0], b: LINES[1] } })
+    const t = await mountPage(PAGE, { service: s })
+    await tap(t, 'row-line')
+    await tap(t, 'lines-col-0-1')
+    await tap(t, 'lines-confirm')
+    expect(text(t, 'line')).toBe('贵阳-安顺')
+  })
+
   it('a refused line list shows its msg and offers nothing', async () => {
     const s = fakeService().reply('/line/line/dispatcher', { code: '1001', msg: '查询失败' })
     const t = await mountPage(PAGE, { service: s })
