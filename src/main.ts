@@ -3,6 +3,7 @@ import App from './App.vue'
 import { loadSettings } from './core/settings'
 import { bindBrowserHistory, navigation } from './core/navigation'
 import './styles.css'
+import './core/tap.css'
 
 async function start() {
   await loadSettings()

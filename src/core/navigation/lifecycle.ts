@@ -53,6 +53,30 @@ export function usePageTimeout() {
   }
 }
 
+/**
+ * A repeated step of a page (a countdown, polling): every ms until stopped, and never once the
+ * page has left the stack. Starting it again replaces the running one.
+ */
+export function usePageInterval() {
+  let timer: ReturnType<typeof setInterval> | undefined
+  const stop = () => {
+    clearInterval(timer)
+    timer = undefined
+  }
+  onPageUnload(stop)
+  onBeforeUnmount(stop)
+  return {
+    start(ms: number, fn: () => void) {
+      stop()
+      timer = setInterval(fn, ms)
+    },
+    stop,
+    get running() {
+      return timer !== undefined
+    },
+  }
+}
+
 /** the channel shared with the page that opened this one */
 export function usePageChannel(): PageChannel {
   const e = entry()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { log } from '@/core/log'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 import { isUnread, noticeSentence } from './notices'
 
 const message = (i: number) => ({ messageRecordTime: `2026-12-23 08:${String(i).padStart(2, '0')}:00`, messageRecordTimeContent: `消息${i}` })
@@ -42,9 +42,9 @@ const lists = [
 ]
 
 describe.each(lists)('$path', ({ path, op, item, sel }) => {
-  let end: ReturnType<typeof fakeEndOfList>
+  let end: ReturnType<typeof listEnd>
   beforeEach(() => {
-    end = fakeEndOfList()
+    end = listEnd()
   })
   const page = (n: number, from: number) => Array.from({ length: n }, (_, i) => item(from + i))
 
@@ -56,13 +56,11 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
     expect(service.last(op)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     expect(t.page().findAll(sel)).toHaveLength(10)
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.last(op)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 2 } })
     expect(t.page().findAll(sel)).toHaveLength(15)
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(op)).toHaveLength(2)
   })
 
@@ -70,8 +68,7 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
     const service = fakeService().reply(op, { data: { list: page(10, 1), total: 10 } })
     const t = await mountPage(path, { service })
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(op)).toHaveLength(1)
   })
 
@@ -90,7 +87,7 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
 
 describe.each(lists)('$path without a connection', ({ path, op }) => {
   it('logs the failure with the page\'s path and shows the error state', async () => {
-    fakeEndOfList()
+    listEnd()
     const t = await mountPage(path, { service: fakeService().reply(op, { transport: 'network' }) })
     expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)
     expect(t.ui.texts()).toEqual([])
@@ -100,7 +97,7 @@ describe.each(lists)('$path without a connection', ({ path, op }) => {
 
 describe('message and notice items', () => {
   beforeEach(() => {
-    fakeEndOfList()
+    listEnd()
   })
 
   it('a message shows its time and its text in quotes', async () => {
