@@ -23,3 +23,10 @@ export type NamedPoint = Decoded<typeof namedPoint>
 
 /** the places inside a box, for the offline basemap */
 export const placesWithin = (box: { south: number; west: number; north: number; east: number }) => send('/map/place/within', std(box), list(namedPoint))
+
+/** whether a shunt station's cars reach the address; "1003" when it lies beyond their reach */
+export const checkShuntDistance = (addressLocation: string, stationId: string | number) =>
+  send('/order/manageshuntorder/cheakdistance', std({ addressLocation, stationId }), () => null)
+
+/** whether the address lies in the range of a line's station (id empty: of any of the dispatcher's) */
+export const checkStationRange = (id: string | number, position: string) => send('/line/station/check', std({ id, position }), () => null)

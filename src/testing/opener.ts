@@ -1,0 +1,34 @@
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { navigation, standInPage, usePageChannel } from '@/core/navigation'
+import { mountPage, type MountOptions } from './mountPage'
+
+/**
+ * Open a page the way its opener does: from a page below that listens for answer events and
+ * sends the payload as "getData" once the page is open.
+ */
+export async function openWithPayload(path: string, payload: unknown, opts: MountOptions & { answers?: string[] } = {}) {
+  standInPage('pages/index/index', defineComponent({ render: () => h('div', { 'data-test': 'opener' }, 'opener') }))
+  const m = await mountPage('pages/index/index', opts)
+  const answers: { event: string; payload: unknown }[] = []
+  const events = Object.fromEntries((opts.answers ?? ['getRout']).map((e) => [e, (p: unknown) => answers.push({ event: e, payload: p })]))
+  const ch = await navigation.open('/' + path.replace(/^\//, ''), { events })
+  ch?.emit('getData', payload)
+  await flushPromises()
+  return { ...m, answers }
+}
+
+/** a stand-in for a page that is opened with a payload: what it was sent */
+export function payloadCatcher(path: string) {
+  const received: unknown[] = []
+  standInPage(
+    path,
+    defineComponent({
+      setup() {
+        usePageChannel().on('getData', (p) => received.push(p))
+        return () => h('div', { 'data-test': 'caught' }, path)
+      },
+    }),
+  )
+  return received
+}
