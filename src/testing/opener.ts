@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { h, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { navigation, standInPage, usePageChannel } from '@/core/navigation'
 import { mountPage, type MountOptions } from './mountPage'
@@ -8,7 +8,8 @@ import { mountPage, type MountOptions } from './mountPage'
  * sends the payload as "getData" once the page is open.
  */
 export async function openWithPayload(path: string, payload: unknown, opts: MountOptions & { answers?: string[] } = {}) {
-  standInPage('pages/index/index', defineComponent({ render: () => h('div', { 'data-test': 'opener' }, 'opener') }))
+  const opener: Component = { render: () => h('div', { 'data-test': 'opener' }, 'opener') }
+  standInPage('pages/index/index', opener)
   const m = await mountPage('pages/index/index', opts)
   const answers: { event: string; payload: unknown }[] = []
   const events = Object.fromEntries((opts.answers ?? ['getRout']).map((e) => [e, (p: unknown) => answers.push({ event: e, payload: p })]))
@@ -21,14 +22,12 @@ export async function openWithPayload(path: string, payload: unknown, opts: Moun
 /** a stand-in for a page that is opened with a payload: what it was sent */
 export function payloadCatcher(path: string) {
   const received: unknown[] = []
-  standInPage(
-    path,
-    defineComponent({
-      setup() {
-        usePageChannel().on('getData', (p) => received.push(p))
-        return () => h('div', { 'data-test': 'caught' }, path)
-      },
-    }),
-  )
+  const catcher: Component = {
+    setup() {
+      usePageChannel().on('getData', (p) => received.push(p))
+      return () => h('div', { 'data-test': 'caught' }, path)
+    },
+  }
+  standInPage(path, catcher)
   return received
 }

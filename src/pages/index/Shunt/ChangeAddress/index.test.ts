@@ -30,7 +30,7 @@ const tap = async (p: Page, sel: string) => {
 }
 const makeChangeButton = (p: Page) => p.page().find('[data-test="make-change"]')
 
-async function drag(p: Page, to = dragged, title = '湘江公园') {
+async function drag(to = dragged, title = '湘江公园') {
   service.reply('/map/place/geocoder', { data: { address: '遵义市红花岗区湘江路', pois: [{ title, address: '遵义市红花岗区湘江路', lat: to.lat, lng: to.lng }] } })
   map.dragTo(to)
   await flushPromises()
@@ -68,7 +68,7 @@ describe('opening', () => {
 describe('choosing', () => {
   it('takes the first point of interest of a dragged-to centre, or the address when there is none', async () => {
     const p = await open()
-    await drag(p)
+    await drag()
     expect(text(p, 'address')).toBe('湘江公园')
     service.reply('/map/place/geocoder', { data: { address: '遵义市红花岗区', pois: [] } })
     map.dragTo({ lat: 27.69, lng: 106.91 })
@@ -119,7 +119,7 @@ describe('the price and the change', () => {
   it('prices the converted position, then makes the change with the chosen one and hands over to the payment code', async () => {
     const caught = payloadCatcher('pages/pay/TwoDimensionalCode')
     const p = await open()
-    await drag(p)
+    await drag()
     service.reply('/order/shuntorder/getpriceofaddresschange', { data: 10 })
     await tap(p, 'confirm')
     expect(service.last('/map/position/convert').body.data).toEqual({ position: '27.6902_106.9187', type: 6 })
@@ -185,7 +185,7 @@ describe('the price and the change', () => {
   it('decides by the change\u2019s own difference, not by the one the popup showed', async () => {
     const caught = payloadCatcher('pages/pay/TwoDimensionalCode')
     const p = await open()
-    await drag(p)
+    await drag()
     service.reply('/order/shuntorder/getpriceofaddresschange', { data: 0 })
     await tap(p, 'confirm')
     service.reply('/order/shuntorder/changeaddressofshuntorder', { data: { addresschangeId: 11, spreadPrice: '6.00', addresschangeTime: '2026-12-23 09:00:00' } })
@@ -198,7 +198,7 @@ describe('the price and the change', () => {
 
   it('keeps the popup\u2019s button waiting until the current choice is priced; a refused price leaves it waiting', async () => {
     const p = await open()
-    await drag(p)
+    await drag()
     service.reply('/order/shuntorder/getpriceofaddresschange', { data: 10 })
     await tap(p, 'confirm')
     await tap(p, 'price-close')
@@ -218,7 +218,7 @@ describe('the price and the change', () => {
 
   it('keeps the page and answers nothing when the change is refused', async () => {
     const p = await open()
-    await drag(p)
+    await drag()
     service.reply('/order/shuntorder/getpriceofaddresschange', { data: 0 })
     await tap(p, 'confirm')
     service.reply('/order/shuntorder/changeaddressofshuntorder', { code: '1001', msg: '该订单存在未支付的地址修改，请先支付或取消' })
@@ -231,7 +231,7 @@ describe('the price and the change', () => {
 
   it('leaves for the login page on 1401', async () => {
     const p = await open()
-    await drag(p)
+    await drag()
     service.reply('/order/shuntorder/getpriceofaddresschange', { code: '1401', msg: '' })
     await tap(p, 'confirm')
     await vi.waitFor(() => expect(p.stack()).toEqual(['pages/login/index']))
