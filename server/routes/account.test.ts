@@ -10,6 +10,8 @@ async function lastCode(t: TestApp, p = phone): Promise<string> {
   return JSON.parse(r.body).code as string
 }
 const other = (code: string) => (code === '000000' ? '111111' : '000000')
+/** no pause between codes, for the tests that send several */
+const unlimitedSms = { sms: { intervalSeconds: 0, maxPerHourPerPhone: 100, maxPerHourPerAddress: 100 } }
 
 describe('sign-in', () => {
   it('signs in with the demo password and answers 1401 without a token', async () => {
@@ -65,7 +67,7 @@ describe('sign-in', () => {
 
 describe('SMS codes and password recovery', () => {
   it('sends a random six-digit code to the log only, never in the reply', async () => {
-    const t = await testApp()
+    const t = await testApp(unlimitedSms)
     const r = await sms(t)
     expect(r).toMatchObject({ code: '0000', data: null })
     const code = await lastCode(t)
@@ -109,17 +111,18 @@ describe('SMS codes and password recovery', () => {
   })
 
   it('counts only the newest code', async () => {
-    const t = await testApp()
+    const t = await testApp(unlimitedSms)
     await sms(t)
     const first = await lastCode(t)
     await sms(t)
     const second = await lastCode(t)
+    expect(second).not.toBe('')
     if (first !== second) expect((await check(t, first)).code).toBe('1001')
     expect((await check(t, second)).code).toBe('0000')
   })
 
   it('voids a code after five wrong tries', async () => {
-    const t = await testApp()
+    const t = await testApp(unlimitedSms)
     await sms(t)
     const code = await lastCode(t)
     for (let i = 0; i < 4; i++) expect((await check(t, other(code))).msg).toBe('验证码错误')
