@@ -154,8 +154,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
         if (holdsNonFinite(req.body)) return reply.code(200).send(tooLarge)
       }
-      operations.push({ path: url.slice(SERVICE_PREFIX.length), mode, auth })
-      app.post(url, { schema: { body: schema }, preValidation }, async (req) => {
+      // the validator turns numeric text such as "1e400" into Infinity and lets it by: checked once more
+      const preHandler = async (req: FastifyRequest, reply: FastifyReply) => {
+        if (holdsNonFinite(req.body)) return reply.code(200).send(tooLarge)
+      }
+      operations.push({ path: url.slice(SERVICE_PREFIX.length), mode, auth, schema })
+      app.post(url, { schema: { body: schema }, preValidation, preHandler }, async (req) => {
         const body = (req.body ?? {}) as Record<string, unknown>
         const data = body.data && typeof body.data === 'object' ? body.data : {}
         const token = typeof body.token === 'string' ? body.token : ''

@@ -176,5 +176,5 @@ export function clearAttempts(ctx: Ctx, kind: string, subject: string): void {
 
 /** a wait as the dispatcher reads it: whole minutes, or seconds under a minute */
 export function waitText(ms: number): string {
-  return ms >= 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`
+  return ms > 60_000 ? `${Math.ceil(ms / 60_000)}分钟` : `${Math.max(1, Math.ceil(ms / 1000))}秒`
 }

@@ -89,6 +89,8 @@ export interface OperationInfo {
   path: string
   mode: OpMode
   auth: boolean
+  /** the JSON schema of the body */
+  schema: Record<string, unknown>
 }
 
 export interface Service {

@@ -17,14 +17,16 @@ export function localDate(d: Date | number, addDays = 0): string {
   return dayjs(d).add(addDays, 'day').format('YYYY-MM-DD')
 }
 
+// texts already checked against their form are read by dayjs's own quick parser (local time)
+
 /** "YYYY-MM-DD" some days after another */
 export function addDays(date: string, n: number): string {
-  return dayjs(date, 'YYYY-MM-DD').add(n, 'day').format('YYYY-MM-DD')
+  return dayjs(date).add(n, 'day').format('YYYY-MM-DD')
 }
 
 /** whole days from a to b, both "YYYY-MM-DD" */
 export function daysBetween(a: string, b: string): number {
-  return dayjs(b, 'YYYY-MM-DD').diff(dayjs(a, 'YYYY-MM-DD'), 'day')
+  return dayjs(b).diff(dayjs(a), 'day')
 }
 
 /** whether a text is a real calendar date in the given form (no 31 February) */
@@ -51,12 +53,12 @@ export function timeOfMinutes(minutes: number): string {
 
 /** the weekday's name of "YYYY-MM-DD" */
 export function weekdayOf(date: string): string {
-  return WEEKDAYS[dayjs(date, 'YYYY-MM-DD').day()]
+  return WEEKDAYS[dayjs(date).day()]
 }
 
 /** the instant of a local date and time */
 export function instantOf(date: string, time: string): number {
-  return dayjs(`${date} ${time.slice(0, 5)}`, 'YYYY-MM-DD HH:mm').valueOf()
+  return dayjs(`${date} ${time.slice(0, 5)}`).valueOf()
 }
 
 /** "YYYY-MM" and the first and last day of a month */

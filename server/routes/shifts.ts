@@ -59,7 +59,7 @@ export const area: Area = {
         for (const r of rows) {
           let g = groups[groups.length - 1]
           if (!g || g.startDate !== r.startDate || g.lineId !== r.lineId) {
-            g = { startDate: r.startDate, weekend: weekdayOf(r.startDate), startCity: r.startCity, endCity: r.endCity, lineId: r.lineId, shiftListResults: [] }
+            g = { startDate: r.startDate, weekend: '', startCity: r.startCity, endCity: r.endCity, lineId: r.lineId, shiftListResults: [] }
             groups.push(g)
           }
           g.shiftListResults.push({
@@ -72,7 +72,7 @@ export const area: Area = {
           })
         }
         const { limit, offset } = pageOf(data)
-        return groups.slice(offset, offset + limit)
+        return groups.slice(offset, offset + limit).map((g) => ({ ...g, weekend: weekdayOf(g.startDate) }))
       },
     )
 
