@@ -1,6 +1,9 @@
 import { scryptSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { buildApp } from './app'
 import { hashPassword, needsRehash, verifyPassword } from './auth'
+import { openDb } from './db/index'
+import { testServerSettings } from './settings'
 import { FIXED_NOW, testApp, type TestApp } from './testing/index'
 
 const cheap = { N: 1024, r: 8, p: 1 }
@@ -72,5 +75,16 @@ describe('sessions', () => {
     expect(await current(t, a)).toBe('1401')
     expect(await current(t, other)).toBe('0000')
     expect(await t.login('10001', 'third12')).toBeTruthy()
+  })
+})
+
+describe('a data folder of the first form', () => {
+  it('starts with its sessions ended and the table made anew', async () => {
+    const db = openDb(':memory:')
+    db.exec(`CREATE TABLE tokens (token TEXT PRIMARY KEY, dispatcher_id INTEGER, created_at TEXT NOT NULL); INSERT INTO tokens VALUES ('x', 1, '2026-01-01')`)
+    await buildApp({ db, settings: testServerSettings(), log: () => {} })
+    const cols = (db.prepare(`SELECT name FROM pragma_table_info('tokens')`).pluck().all() as string[]).sort()
+    expect(cols).toEqual(['created_ms', 'dispatcher_id', 'seen_ms', 'token'])
+    expect(db.prepare(`SELECT COUNT(*) FROM tokens`).pluck().get()).toBe(0)
   })
 })

@@ -37,7 +37,7 @@ describe('statements', () => {
     const page = (pageNum: number, billType: unknown) =>
       t.post('/order/shuntorder/getbillsdetaisinorout', {
         token,
-        data: { billQuantum: '202612', businessType: '', startDate: '2026-12-01', endDate: '2026-12-15', pageSize: 10, pageNum, billType },
+        data: { billQuantum: '202612', businessType: '1', startDate: '2026-12-01', endDate: '2026-12-15', pageSize: 10, pageNum, billType },
       })
     const p1 = await page(1, '')
     expect(p1.data.total).toBeGreaterThan(10)

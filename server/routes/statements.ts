@@ -65,25 +65,28 @@ function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, 
   SEED_DAYS.forEach((day, i) => {
     const at = new Date(year, month - 1, day, 8 + (i % 10), (i * 7) % 60, (i * 13) % 60)
     if (at.getMonth() !== month - 1 || at.getTime() > now.getTime()) return
-    const kind = BILL_KINDS[(i + salt) % BILL_KINDS.length]
-    const [source, code, notes, billType] = SEED_KINDS[(i + salt) % SEED_KINDS.length]
-    // goods orders carry their own number in the detail
-    const sourceCode = kind.business === 10 && source === 'order' ? 10 : code
-    const cents = ((i + 1) * 1737 + salt * 311) % 9000 + 550
-    const signed = billType === 0 ? cents : -cents
-    add.run(
-      dispatcherId,
-      localStamp(at),
-      source,
-      sourceCode,
-      notes,
-      signed,
-      billType,
-      kind.business,
-      ROLE_OF_BUSINESS[kind.business],
-      `SO${localDate(at).replace(/-/g, '')}${String(i + 1).padStart(3, '0')}`,
-      kind.business === 1 && billType === 0 ? 1 + (i % 4) : 0,
-    )
+    // every business line has its own transactions, more than one page of them on the main line
+    BILL_KINDS.forEach((kind, k) => {
+      if (k > 0 && (i + k) % 4 === 3) return
+      const [source, code, notes, billType] = SEED_KINDS[(i + k + salt) % SEED_KINDS.length]
+      // goods orders carry their own number in the detail
+      const sourceCode = kind.business === 10 && source === 'order' ? 10 : code
+      const cents = ((i + 1) * 1737 + (k + 1) * 577 + salt * 311) % 9000 + 550
+      const signed = billType === 0 ? cents : -cents
+      add.run(
+        dispatcherId,
+        localStamp(at.getTime() + k * 60_000),
+        source,
+        sourceCode,
+        notes,
+        signed,
+        billType,
+        kind.business,
+        ROLE_OF_BUSINESS[kind.business],
+        `SO${localDate(at).replace(/-/g, '')}${k}${String(i + 1).padStart(3, '0')}`,
+        kind.business === 1 && billType === 0 ? 1 + (i % 4) : 0,
+      )
+    })
   })
 }
 
