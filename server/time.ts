@@ -67,6 +67,17 @@ export function monthBounds(year: number, month: number): { ym: string; first: s
   return { ym: m.format('YYYY-MM'), first: m.format('YYYY-MM-DD'), last: m.endOf('month').format('YYYY-MM-DD') }
 }
 
+/** the moment at a local time of the day, some days from the day of `d` */
+export function localAt(d: Date | number | string, addDays: number, hour: number, minute: number, second = 0): Date {
+  return dayjs(d).startOf('day').add(addDays, 'day').hour(hour).minute(minute).second(second).toDate()
+}
+
+/** year and month (1 to 12) some months before the month of `d` */
+export function monthBefore(d: Date | number, back: number): { year: number; month: number } {
+  const m = dayjs(d).startOf('month').subtract(back, 'month')
+  return { year: m.year(), month: m.month() + 1 }
+}
+
 /** local "YYYYMMDD" of a moment, as order numbers carry it */
 export function compactDate(d: Date | number): string {
   return dayjs(d).format('YYYYMMDD')

@@ -3,7 +3,7 @@
 import type { Area } from '../app'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 import { anyOf, int, oneOf, pattern, text } from '../schema'
-import { localDate, localStamp, monthBounds } from '../time'
+import { localAt, localDate, localStamp, monthBefore, monthBounds } from '../time'
 
 /** bill kinds of a statement period and the business type whose transactions make each */
 export const BILL_KINDS = [
@@ -63,8 +63,9 @@ function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   SEED_DAYS.forEach((day, i) => {
-    const at = new Date(year, month - 1, day, 8 + (i % 10), (i * 7) % 60, (i * 13) % 60)
-    if (at.getMonth() !== month - 1 || at.getTime() > now.getTime()) return
+    const { first, last } = monthBounds(year, month)
+    const at = localAt(first, day - 1, 8 + (i % 10), (i * 7) % 60, (i * 13) % 60)
+    if (localDate(at) > last || at.getTime() > now.getTime()) return
     // every business line has its own transactions, more than one page of them on the main line
     BILL_KINDS.forEach((kind, k) => {
       if (k > 0 && (i + k) % 4 === 3) return
@@ -116,8 +117,8 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
     if (!d) return
     // the current month and three past ones; the third month back is left without data
     for (const back of [0, 1, 2, 4]) {
-      const m = new Date(now.getFullYear(), now.getMonth() - back, 1)
-      seedMonth(ctx, d.id, m.getFullYear(), m.getMonth() + 1, now, back)
+      const { year, month } = monthBefore(now, back)
+      seedMonth(ctx, d.id, year, month, now, back)
     }
   },
   register({ op, ctx }) {

@@ -1,6 +1,6 @@
 // Demo chartered orders of every status and kind, and their refunds.
 import type { Ctx } from '../../service'
-import { localDate, localStamp as stamp, timeOfMinutes } from '../../time'
+import { localAt, localDate, localStamp as stamp, timeOfMinutes } from '../../time'
 import { STATUS } from './tables'
 
 const CHARTER_ID_BASE = 900001
@@ -41,7 +41,7 @@ export function seedCharter(ctx: Ctx): void {
   ]
   const remarks = ['', '带两个行李箱', '需要儿童座椅', '公司团建，提前10分钟到']
   let seq = 0
-  const created = (daysAgo: number) => stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, 8 + (seq % 10), seq % 60))
+  const created = (daysAgo: number) => stamp(localAt(now, -daysAgo, 8 + (seq % 10), seq % 60))
 
   function order(o: { dispatcher: number; status: number; type: number; day: number; price?: string; line?: string; count?: number; assigned?: boolean; age?: number }) {
     seq += 1
@@ -101,8 +101,8 @@ export function seedCharter(ctx: Ctx): void {
     const [state, way] = states[i % states.length]
     const paid = Number(o.price)
     const charge = 20
-    const applied = stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 2 - i, 10, 15))
-    const success = state === 2 ? stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1 - i, 16, 40)) : ''
+    const applied = stamp(localAt(now, -2 - i, 10, 15))
+    const success = state === 2 ? stamp(localAt(now, -1 - i, 16, 40)) : ''
     addRefund.run(o.id, applied, paid.toFixed(2), charge.toFixed(2), (paid - charge).toFixed(2), way, success, state)
   })
 
