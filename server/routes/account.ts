@@ -32,9 +32,10 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
     const { db } = ctx
     const { signIn, sms } = ctx.settings
 
-    // an unknown work number costs one hash as a known one does, so the answer's time tells nothing
-    let dummy: Promise<string> | undefined
-    const dummyHash = () => (dummy ??= hashPassword('no such account', ctx.settings.hashCost))
+    // an unknown work number costs one hash as a known one does, so the answer's time tells nothing;
+    // made at start-up, so that not even the first unknown one costs two
+    const dummy = hashPassword('no such account', ctx.settings.hashCost)
+    const dummyHash = () => dummy
 
     const signInLimits = (account: string, address: string): Limit[] => {
       const windowMs = signIn.windowMinutes * 60_000
