@@ -10,6 +10,12 @@ export const STATUS = { review: 0, payment: 1, travel: 2, underway: 3, done: 4, 
 
 const CHARTER_ID_BASE = 900001
 
+/**
+ * Refunds of other areas answered on the shared refund detail path: the first source that knows
+ * the id (an order of the signed-in dispatcher) answers it.
+ */
+export const refundDetailSources: ((ctx: Ctx, id: number, dispatcherId: number) => Record<string, unknown> | undefined)[] = []
+
 /** finished orders stay in the working list this many days after their time of use */
 const WORKING_DAYS = 30
 
@@ -256,6 +262,10 @@ CREATE TABLE IF NOT EXISTS charter_refunds (
               refundStatus: r.refund_status,
             } satisfies RefundDetailReply
           }
+        }
+        for (const source of refundDetailSources) {
+          const found = source(ctx, Number(data.id), user.id)
+          if (found) return found
         }
         return refuse('未找到该订单的退款记录')
       },
