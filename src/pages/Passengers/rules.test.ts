@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { addProblem } from './passengerRules'
+import { dragOffset, restOffset } from './swipe'
+
+describe('swipe offsets', () => {
+  it.each([
+    [100, 70, -30, 0],
+    [100, 50, -50, -80],
+    [100, 60, -40, 0],
+    [100, 59, -41, -80],
+    [100, 0, -80, -80],
+    [100, -200, -80, -80],
+    [100, 150, 0, 0],
+  ])('from %s to %s: %s while moving, %s at rest', (start, x, moving, rest) => {
+    expect(dragOffset(start, x)).toBe(moving)
+    expect(restOffset(dragOffset(start, x))).toBe(rest)
+  })
+})
+
+describe('adding a frequent passenger', () => {
+  it.each([
+    ['13812345678', '12345', null],
+    ['19912345678', '1234567890abcdefgh', null],
+    ['138 1234 5678', '12345', '请输入正确的手机号'],
+    ['12812345678', '12345', '请输入正确的手机号'],
+    ['1381234567', '12345', '请输入正确的手机号'],
+    ['', '', '请输入正确的手机号'],
+    ['13812345678', '1234', '证件号不能少于5位数！'],
+  ])('phone %s, number %s: %s', (phone, idNum, problem) => {
+    expect(addProblem(phone, idNum)).toBe(problem)
+  })
+})
