@@ -32,9 +32,9 @@ describe('adding a frequent passenger', () => {
   })
 
   it('sends the chosen document type, says 添加成功！ and goes back a second later', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
     const service = fakeService().reply(ADD, { code: '0000' })
     const t = await mountPage(PATH, { service, below: ['/pages/Passengers/index'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     service.always('/user/common/list', { data: { list: [], total: 0 } })
     const field = t.page().find('[data-test="id-num"] input')
     expect(field.attributes('placeholder')).toBe('请填写身份证号')
