@@ -26,7 +26,7 @@ test('add a frequent passenger, then delete it by swiping its card', async ({ pa
   await expect(list.locator('[data-test="nav-title"]')).toHaveText('常用乘车人')
   await expect(list.locator('[data-test="passenger"]')).toHaveCount(5)
 
-  await list.locator('[data-test="add-passenger"]').click()
+  await list.locator('[data-test="nav-add-passenger"]').click()
   const add = page.locator('[data-page="pages/Passengers/addfrequentlyPassenger"]')
   await add.locator('[data-test="name"] input').fill('测试乘客')
   await add.locator('[data-test="phone"] input').fill('13698765432')

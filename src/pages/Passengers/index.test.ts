@@ -97,7 +97,7 @@ describe('frequent passengers, managing', () => {
     standInPage('pages/Passengers/addfrequentlyPassenger', Booking)
     const service = fakeService().reply(LIST, listed).reply(LIST, { data: { list: passengers.slice(0, 1), total: 1 } })
     const t = await mountPage(PATH, { service })
-    await t.page().find('[data-test="add-passenger"]').trigger('click')
+    await t.page().find('[data-test="nav-add-passenger"]').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual([PATH, 'pages/Passengers/addfrequentlyPassenger'])
     navigation.back(1)
