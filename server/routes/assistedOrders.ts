@@ -16,22 +16,27 @@ export const PAY_WINDOW_MS = 600_000
 /** the record statuses the client knows */
 export const RECORD = { unpaid: 4, waiting: 6, underway: 8, changed: 9, cancelled: 10, finished: 11, refunded: 12 } as const
 
+/** the booking's payment states */
+export const PAY = { waiting: 0, paid: 1, cancelled: 2 } as const
+
 interface RecordRow {
   id: number
   state: number
   seat_id: number
   seat_status: number | null
   seat_order: number | null
-  pay_deadline: number
-  cancelled_at: string | null
+  pay_state: number
+  pay_until: number
   refunded: number
 }
 
 /** the status of a record, from its order, its seat, its refund and the clock */
 export function recordStatus(r: RecordRow, now: number): number {
   if (r.refunded) return RECORD.refunded
-  if (r.state === 0) return r.pay_deadline > now ? RECORD.unpaid : RECORD.cancelled
-  if (r.state === 9) return r.cancelled_at ? RECORD.cancelled : RECORD.changed
+  if (r.pay_state === PAY.cancelled) return RECORD.cancelled
+  if (r.state === 0) return r.pay_until > now ? RECORD.unpaid : RECORD.cancelled
+  // a paid order closed without a refund was moved to another shift
+  if (r.state === 9) return RECORD.changed
   if (r.seat_order !== r.id) return RECORD.changed
   if (r.seat_status === 11) return RECORD.finished
   if (r.seat_status === 16 || r.seat_status === 17) return RECORD.underway
@@ -40,47 +45,28 @@ export function recordStatus(r: RecordRow, now: number): number {
 
 /**
  * Unpaid orders whose window has passed are cancelled and their seats go back on sale. Run
- * where the records are read or acted on: no timer is needed, and a payment that comes in time
- * (the order no longer waiting) is never undone.
+ * where the records are read: no timer is needed, and a payment that came in time (the order no
+ * longer waiting) is never undone.
  */
 export function expireUnpaid(db: DB, now: number): void {
-  const late = db.prepare(`SELECT order_id AS id FROM assisted_orders a JOIN intercity_orders o ON o.id = a.order_id WHERE o.state = 0 AND a.pay_deadline <= ?`).all(now) as { id: number }[]
+  const late = db.prepare(`SELECT order_id AS id FROM assisted_orders WHERE pay_state = 0 AND pay_until <= ?`).all(now) as { id: number }[]
   if (!late.length) return
   db.transaction(() => {
     for (const { id } of late) {
       const r = db.prepare(`UPDATE intercity_orders SET state = 9 WHERE id = ? AND state = 0`).run(id)
-      if (r.changes === 0) continue
-      db.prepare(`UPDATE assisted_orders SET cancelled_at = ? WHERE order_id = ?`).run(localStamp(now), id)
-      db.prepare(`UPDATE seats SET status = 1, order_id = NULL, is_child = 0, owner = 1 WHERE order_id = ? AND status = 4`).run(id)
+      db.prepare(`UPDATE assisted_orders SET pay_state = 2 WHERE order_id = ? AND pay_state = 0`).run(id)
+      if (r.changes) db.prepare(`UPDATE seats SET status = 1, order_id = NULL, is_child = 0, owner = 1 WHERE order_id = ? AND status = 4`).run(id)
     }
   })()
 }
 
-export interface AssistedOrder {
-  orderId: number
-  dispatcherId: number
-  orderNum: string
-  seatPrice: string
-  pickUpPrice: string
-  deliveryPrice: string
-  integral: string
-  totalPrice: string
-  payDeadline: number
-  createdAt: string
-}
-
-/** record an order placed for a customer (the booking calls this once the order is in) */
-export function recordAssistedOrder(db: DB, a: AssistedOrder): void {
-  db.prepare(
-    `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, seat_price, pick_up_price, delivery_price, integral, total_price, pay_deadline, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(a.orderId, a.dispatcherId, a.orderNum, a.seatPrice, a.pickUpPrice, a.deliveryPrice, a.integral, a.totalPrice, a.payDeadline, a.createdAt)
-}
+/** the number shown on the records: the moment the order was placed and its id */
+export const orderNumber = (ms: number, orderId: number) => 'DK' + localStamp(ms).replace(/\D/g, '') + String(orderId)
 
 const RECORD_SELECT = `
   SELECT o.id, o.state, o.seat_id, o.passenger_name, o.phone, o.start_city, o.end_city, o.start_address, o.end_address,
          o.start_position, o.end_position, o.start_station_id, o.end_station_id,
-         a.order_num, a.seat_price, a.pick_up_price, a.delivery_price, a.total_price, a.pay_deadline, a.cancelled_at, a.created_at,
+         a.order_num, a.seat_price, a.pick_up_price, a.delivery_price, a.total_price, a.pay_state, a.pay_until, a.created_at,
          x.seat_num, x.status AS seat_status, x.order_id AS seat_order,
          s.id AS shift_id, s.line_id, s.start_date, s.start_time,
          EXISTS (SELECT 1 FROM intercity_refunds r WHERE r.order_id = o.id) AS refunded
@@ -125,7 +111,7 @@ function seed(ctx: Ctx) {
 
   let n = 0
   /** an assisted order on a free seat of the days given, the seat set to match */
-  const place = (days: [number, number], o: { state: number; seatStatus: number | null; ageMin: number; pickUp?: string; closed?: 'cancelled' | 'changed' }) => {
+  const place = (days: [number, number], o: { state: number; seatStatus: number | null; ageMin: number; pickUp?: string; payState?: number }) => {
     const seat = freeSeat(days[0], days[1])
     if (!seat) return undefined
     const i = n++
@@ -160,29 +146,19 @@ function seed(ctx: Ctx) {
       )
     const orderId = Number(r.lastInsertRowid)
     if (o.seatStatus !== null) db.prepare(`UPDATE seats SET status = ?, order_id = ? WHERE id = ?`).run(o.seatStatus, orderId, seat.id)
-    const stamp = localStamp(created)
-    recordAssistedOrder(db, {
-      orderId,
-      dispatcherId: me.id,
-      orderNum: `DK${stamp.slice(0, 10).replace(/-/g, '')}${String(orderId).padStart(6, '0')}`,
-      seatPrice,
-      pickUpPrice: pickUp,
-      deliveryPrice: '0.00',
-      integral: '0.00',
-      totalPrice: total,
-      payDeadline: created + PAY_WINDOW_MS,
-      createdAt: stamp,
-    })
-    if (o.closed === 'cancelled') db.prepare(`UPDATE assisted_orders SET cancelled_at = ? WHERE order_id = ?`).run(localStamp(created + PAY_WINDOW_MS), orderId)
+    db.prepare(
+      `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,
+         total_price, pay_state, pay_until, created_at) VALUES (?, ?, ?, 'idcard', ?, ?, ?, '0.00', 0, ?, ?, ?, ?)`,
+    ).run(orderId, me.id, orderNumber(created, orderId), `52010219900101${String(1000 + i)}`, seatPrice, pickUp, total, o.payState ?? PAY.paid, created + PAY_WINDOW_MS, created)
     return { orderId, seat, total, created }
   }
 
   // oldest first, so that the newest stand at the top of the records
   place([-7, -1], { state: 1, seatStatus: 11, ageMin: 9000 })
   place([-7, -1], { state: 1, seatStatus: 11, ageMin: 8000, pickUp: '10.00' })
-  place([-3, -1], { state: 9, seatStatus: null, ageMin: 7000, closed: 'cancelled' })
-  place([4, 9], { state: 9, seatStatus: null, ageMin: 6000, closed: 'changed' })
-  place([5, 9], { state: 9, seatStatus: null, ageMin: 5000, closed: 'changed' })
+  place([-3, -1], { state: 9, seatStatus: null, ageMin: 7000, payState: PAY.cancelled })
+  place([4, 9], { state: 9, seatStatus: null, ageMin: 6000 })
+  place([5, 9], { state: 9, seatStatus: null, ageMin: 5000 })
   // refunds: done, waiting for review of a changed charge, failed
   const refunds: [number, number][] = [
     [REFUND.done, 0],
@@ -211,32 +187,41 @@ function seed(ctx: Ctx) {
   place([3, 9], { state: 1, seatStatus: 12, ageMin: 2000 })
   place([3, 9], { state: 1, seatStatus: 13, ageMin: 1500, pickUp: '15.00' })
   place([3, 9], { state: 1, seatStatus: 14, ageMin: 1000 })
-  place([3, 9], { state: 9, seatStatus: null, ageMin: 600, closed: 'cancelled' })
+  place([3, 9], { state: 9, seatStatus: null, ageMin: 600, payState: PAY.cancelled })
   // waiting for payment, with minutes of the window left
-  place([2, 9], { state: 0, seatStatus: 4, ageMin: 4 })
-  place([2, 9], { state: 0, seatStatus: 4, ageMin: 1 })
+  place([2, 9], { state: 0, seatStatus: 4, ageMin: 4, payState: PAY.waiting })
+  place([2, 9], { state: 0, seatStatus: 4, ageMin: 1, payState: PAY.waiting })
 }
 
 // ---- operations ----------------------------------------------------------------------------------
 
 export const area: Area = {
   order: 71,
+  // the booking's table, word for word: whichever area creates it first, both read it alike
   schema: `
 CREATE TABLE IF NOT EXISTS assisted_orders (
   order_id INTEGER PRIMARY KEY REFERENCES intercity_orders(id) ON DELETE CASCADE,
   dispatcher_id INTEGER NOT NULL REFERENCES dispatchers(id),
   order_num TEXT NOT NULL UNIQUE,
+  id_type TEXT NOT NULL,
+  id_num TEXT NOT NULL,
   seat_price TEXT NOT NULL,
-  pick_up_price TEXT NOT NULL DEFAULT '0.00',
-  delivery_price TEXT NOT NULL DEFAULT '0.00',
-  integral TEXT NOT NULL DEFAULT '0.00',
+  pick_up_price TEXT NOT NULL,
+  delivery_price TEXT NOT NULL,
+  integral INTEGER NOT NULL DEFAULT 0,
   total_price TEXT NOT NULL,
-  -- milliseconds: an order still unpaid then is cancelled
-  pay_deadline INTEGER NOT NULL,
-  cancelled_at TEXT,
-  created_at TEXT NOT NULL
+  -- 0 waiting for payment, 1 paid, 2 cancelled: not paid within its window
+  pay_state INTEGER NOT NULL DEFAULT 0,
+  pay_until INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS assisted_orders_by_dispatcher ON assisted_orders(dispatcher_id, created_at);`,
+CREATE INDEX IF NOT EXISTS assisted_orders_unpaid ON assisted_orders(pay_state, pay_until);
+-- however the payment is settled, the booking reads paid with its order
+CREATE TRIGGER IF NOT EXISTS assisted_order_paid AFTER UPDATE OF state ON intercity_orders
+WHEN OLD.state = 0 AND NEW.state = 1
+BEGIN
+  UPDATE assisted_orders SET pay_state = 1 WHERE order_id = NEW.id AND pay_state = 0;
+END;`,
   seed,
   register({ op, ctx }) {
     const { db } = ctx
@@ -290,12 +275,12 @@ CREATE INDEX IF NOT EXISTS assisted_orders_by_dispatcher ON assisted_orders(disp
         startAddress: r.start_address,
         endAddress: r.end_address,
         orderNum: r.order_num,
-        orderTime: r.created_at,
+        orderTime: localStamp(r.created_at),
         seatPrice: r.seat_price,
         pickUpPrice: r.pick_up_price,
         deliveryPrice: r.delivery_price,
         totalPrice: r.total_price,
-        countDown: status === RECORD.unpaid ? Math.max(0, Math.floor((r.pay_deadline - now) / 1000)) : 0,
+        countDown: status === RECORD.unpaid ? Math.max(0, Math.floor((r.pay_until - now) / 1000)) : 0,
       }
     })
   },
