@@ -1,6 +1,6 @@
 // After-sales on the customers' tickets: their frequent passengers, refunding a ticket from the
 // passenger detail, and the records of assisted orders.
-import type { Locator } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, localDate, signIn, openRoute, storedSession } from './fixtures'
 
 /** a leftwards swipe by touch on an element */
@@ -124,4 +124,58 @@ test('the records of assisted orders: page after page, the unpaid one counting d
   await expect(info.getByRole('button', { name: '立即支付' })).toBeVisible()
   const usr = await storedSession(page)
   expect(usr?.token).toBeTruthy()
+})
+
+/**
+ * Controls of the page under the header smaller than 44 × 44 px (the same measure as the member
+ * pages' journey; it belongs in the fixtures once both are there).
+ */
+async function smallTargets(page: Page, path: string) {
+  return page.locator(`[data-page="${path}"]`).last().evaluate((root) => {
+    const small: string[] = []
+    for (const el of root.querySelectorAll<HTMLElement>('button, a, input, textarea, [role="button"], .van-cell--clickable, [data-test="card"]')) {
+      if (el.closest('header')) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      let w = box.width
+      let h = box.height
+      if (el.classList.contains('tap-area')) {
+        const after = getComputedStyle(el, '::after')
+        w = Math.max(w, parseFloat(after.width) || 0)
+        h = Math.max(h, parseFloat(after.height) || 0)
+      }
+      if (w < 43.5 || h < 43.5) small.push(`${(el.textContent ?? '').trim().slice(0, 12) || el.className} ${Math.round(w)}×${Math.round(h)}`)
+    }
+    return small
+  })
+}
+
+test('every control of the after-sales pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
+  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+  const records = (await app.post('/order/intercity/assitorder/list', { token: login.data.access_token, data: { pageSize: 100, pageNum: 1 } })).data.list as {
+    id: number
+    status: number
+  }[]
+  const of = (status: number) => records.find((r) => r.status === status)!.id
+  await signIn(page, app)
+  const errors: string[] = []
+  page.on('console', (m) => {
+    // the font host named by Vant's own icon styles belongs to the app's styles, not to these pages
+    if (m.type() === 'error' && !m.text().includes('at.alicdn.com')) errors.push(`${m.text()} @ ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  const visit = async (url: string, ready: string) => {
+    const path = url.replace(/^\//, '').split('?')[0]
+    await openRoute(page, url)
+    await expect(page.locator(`[data-page="${path}"]`).last().locator(ready).first()).toBeVisible()
+    expect({ url, small: await smallTargets(page, path) }).toEqual({ url, small: [] })
+  }
+  await visit('/pages/Passengers/index', '[data-test="card"]')
+  await visit('/pages/Passengers/addfrequentlyPassenger', '[data-test="submit"]')
+  await visit(`/pages/index/RefundTicket/index?id=${of(6)}`, '[data-test="refund"]')
+  await visit(`/pages/Member/refundTicket?id=${of(6)}`, '[data-test="refund"]')
+  await visit(`/pages/Member/RefundApply?id=${of(12)}`, '.van-step')
+  await visit('/pages/History/ReplaceOrderList', '[data-test="pay"]')
+  for (const status of [4, 6, 12]) await visit(`/pages/Member/ReplaceOrderInfo?id=${of(status)}`, '[data-test="band"] button')
+  expect(errors).toEqual([])
 })
