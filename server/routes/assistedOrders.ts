@@ -95,15 +95,19 @@ function seed(ctx: Ctx) {
   const now = ctx.clock().getTime()
   const me = db.prepare(`SELECT id FROM dispatchers WHERE account = ?`).get(String(DEMO.dispatcher)) as { id: number } | undefined
   if (!me) return
-  const freeSeat = (fromDay: number, toDay: number, skip = 0) =>
+  // only the everyday timetable's shifts (and the one under way this morning): the shifts other
+  // areas set up for their own cases keep their seats
+  const times = `('06:30', '07:30', '08:00', '10:00', '14:30', '15:30', '18:00')`
+  const freeSeat = (fromDay: number, toDay: number) =>
     db
       .prepare(
         `SELECT x.id, x.seat_num, s.id AS shift_id, s.line_id, s.start_date, s.start_time, l.start_city, l.end_city
            FROM seats x JOIN shifts s ON s.id = x.shift_id JOIN lines l ON l.id = s.line_id
-          WHERE l.dispatcher_id = ? AND s.deleted = 0 AND x.status = 1 AND x.order_id IS NULL AND s.start_date BETWEEN ? AND ?
-          ORDER BY s.start_date, s.start_time, x.seat_num DESC LIMIT 1 OFFSET ?`,
+          WHERE l.dispatcher_id = ? AND s.deleted = 0 AND s.buy_flag = 1 AND x.status = 1 AND x.order_id IS NULL
+            AND s.start_date BETWEEN ? AND ? AND s.start_time IN ${times}
+          ORDER BY s.start_date, s.start_time, x.seat_num DESC LIMIT 1`,
       )
-      .get(me.id, localDate(new Date(now), fromDay), localDate(new Date(now), toDay), skip) as
+      .get(me.id, localDate(new Date(now), fromDay), localDate(new Date(now), toDay)) as
       | { id: number; seat_num: number; shift_id: number; line_id: number; start_date: string; start_time: string; start_city: string; end_city: string }
       | undefined
   const stationsOf = (lineId: number) => db.prepare(`SELECT id FROM intercity_stations WHERE line_id = ? ORDER BY seq`).all(lineId) as { id: number }[]
