@@ -2,12 +2,10 @@
 // each: waiting for payment (until its window ends), before departure, on the way, changed,
 // cancelled, finished or refunded.
 import type { Area } from '../app'
-import { DEMO, localDate } from '../db/core'
+import { DEMO } from '../db/core'
 import type { DB } from '../db/index'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
-import { localStamp } from '../time'
-import { departureMs } from './intercity'
-import { weekdayOf } from './shifts'
+import { instantOf, localDate, localStamp, weekdayOf } from '../time'
 import { cents, insertRefund, REFUND, refundRate, yuan } from './refunds'
 
 /** how long an assisted order waits for its payment */
@@ -172,7 +170,7 @@ function seed(ctx: Ctx) {
   for (const [status, charge] of refunds) {
     const p = place([4, 9], { state: 9, seatStatus: null, ageMin: 4000 - status * 100 })
     if (!p) continue
-    const rule = Math.round(cents(p.total) * (refundRate(departureMs(p.seat.start_date, p.seat.start_time) - now) ?? 0))
+    const rule = Math.round(cents(p.total) * (refundRate(instantOf(p.seat.start_date, p.seat.start_time) - now) ?? 0))
     const apply = localStamp(now - (3 - status) * 3_600_000 - 600_000)
     insertRefund(db, {
       orderId: p.orderId,
@@ -232,7 +230,7 @@ END;`,
 
     op(
       '/order/intercity/assitorder/list',
-      { data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
+      { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
         const now = ctx.clock().getTime()
         expireUnpaid(db, now)
@@ -262,10 +260,10 @@ END;`,
       },
     )
 
-    op('/order/intercity/assistorder/detail', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+    op('/order/intercity/assistorder/detail', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
       const now = ctx.clock().getTime()
       expireUnpaid(db, now)
-      const r = db.prepare(`${RECORD_SELECT} WHERE a.order_id = ? AND a.dispatcher_id = ?`).get(Number(data.id), user.id) as FullRow | undefined
+      const r = db.prepare(`${RECORD_SELECT} WHERE a.order_id = ? AND a.dispatcher_id = ?`).get(data.id, user.id) as FullRow | undefined
       if (!r) return refuse('订单不存在')
       const status = recordStatus(r, now)
       return {

@@ -2,6 +2,7 @@
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
 import type { DB } from '../db/index'
+import { oneOf, text } from '../schema'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 import { localStamp } from '../time'
 
@@ -77,7 +78,7 @@ CREATE TABLE IF NOT EXISTS common_passengers (
 
     op(
       '/user/common/list',
-      { data: obj({ pageSize: pageSize(100), pageNum: S.pageNum, source: S.any }, ['pageSize', 'pageNum']) },
+      { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum, source: S.any }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
         const { limit, offset } = pageOf(data)
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM common_passengers WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
@@ -95,19 +96,20 @@ CREATE TABLE IF NOT EXISTS common_passengers (
     op(
       '/user/common/addcommon',
       {
+        mode: 'change',
         data: obj(
           {
-            name: { type: 'string', maxLength: 50 },
-            phone: { type: 'string', maxLength: 20 },
-            idType: { type: 'string', enum: [...ID_TYPES] },
-            idNum: { type: 'string', maxLength: 30 },
+            name: text(50),
+            phone: text(20),
+            idType: oneOf(...ID_TYPES),
+            idNum: text(30),
             source: S.any,
           },
           ['name', 'phone', 'idType', 'idNum'],
         ),
       },
       ({ data, user }) => {
-        const p: CommonPassenger = { name: String(data.name), phone: String(data.phone), idType: data.idType as IdType, idNum: String(data.idNum) }
+        const p: CommonPassenger = { name: data.name, phone: data.phone, idType: data.idType, idNum: data.idNum }
         const problem = passengerProblem(p)
         if (problem) refuse(problem)
         const r = keepCommonPassenger(db, user.id, p, localStamp(ctx.clock()))
@@ -116,8 +118,8 @@ CREATE TABLE IF NOT EXISTS common_passengers (
       },
     )
 
-    op('/user/common/delete', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
-      const r = db.prepare(`DELETE FROM common_passengers WHERE id = ? AND dispatcher_id = ?`).run(Number(data.id), user.id)
+    op('/user/common/delete', { mode: 'change', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+      const r = db.prepare(`DELETE FROM common_passengers WHERE id = ? AND dispatcher_id = ?`).run(data.id, user.id)
       if (r.changes === 0) refuse('该常用乘车人不存在或已删除')
       return null
     })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FIXED_NOW, testApp, type TestApp } from '../testing/index'
-import { departureMs } from './intercity'
+import { instantOf as departureMs } from '../time'
 import { refundRate } from './refunds'
 
 const CHARGE = '/order/intercity/refund/charge2'
@@ -39,25 +39,26 @@ describe('the refund charge', () => {
 
   it('follows the time left on the injected clock, in yuan with cents', async () => {
     const t = await testApp()
-    const token = await t.login()
     const o = ticket(t)
     const dep = departureMs(o.date, o.time)
     for (const [hours, rate] of [[30, 0], [20, 0.1], [5, 0.2], [1, 0.5]] as const) {
       t.setNow(new Date(dep - hours * HOUR))
+      // sessions run out on the injected clock too
+      const token = await t.login()
       const r = await t.post(CHARGE, { token, data: { id: o.id } })
       expect([hours, r.code, r.data]).toEqual([hours, '0000', { charge: Math.round(Number(o.amount) * rate * 100) / 100 }])
     }
     t.setNow(new Date(dep + 60_000))
-    expect(await t.post(CHARGE, { token, data: { id: o.id } })).toMatchObject({ code: '1001', msg: '班次已发车，不能退票' })
+    expect(await t.post(CHARGE, { token: await t.login(), data: { id: o.id } })).toMatchObject({ code: '1001', msg: '班次已发车，不能退票' })
   })
 })
 
 describe('a refund', () => {
   it('with the rules\' charge is refunded at once and frees the seat; a second one is refused', async () => {
     const t = await testApp()
-    const token = await t.login()
     const o = ticket(t)
     t.setNow(new Date(departureMs(o.date, o.time) - 5 * HOUR))
+    const token = await t.login()
     const charge = (await t.post(CHARGE, { token, data: { id: o.id } })).data.charge
     expect((await t.post(REFUND, { token, data: { id: o.id, charge: String(charge), userType: 1, notes: '' } })).code).toBe('0000')
     expect(seat(t, o.seatId)).toEqual({ status: 1, orderId: null })
@@ -101,11 +102,11 @@ describe('a refund', () => {
 
   it('refuses a departed shift, an unpaid order and another dispatcher\'s order', async () => {
     const t = await testApp()
-    const token = await t.login()
     const o = ticket(t)
     t.setNow(new Date(departureMs(o.date, o.time) + 1000))
-    expect(await t.post(REFUND, { token, data: { id: o.id, charge: '', userType: 1, notes: '' } })).toMatchObject({ code: '1001', msg: '班次已发车，不能退票' })
+    expect(await t.post(REFUND, { token: await t.login(), data: { id: o.id, charge: '', userType: 1, notes: '' } })).toMatchObject({ code: '1001', msg: '班次已发车，不能退票' })
     t.setNow(FIXED_NOW)
+    const token = await t.login()
     const unpaid = t.db.prepare(`SELECT order_id AS id FROM seats WHERE status = 4 AND order_id IS NOT NULL LIMIT 1`).get() as { id: number }
     expect(await t.post(REFUND, { token, data: { id: unpaid.id, charge: '', userType: 1, notes: '' } })).toMatchObject({ code: '1001', msg: '该订单未支付或已改签，不能退票' })
     const b = await t.login('10002')

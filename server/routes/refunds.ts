@@ -3,10 +3,10 @@
 // refund's progress on the detail path shared with the chartered bus.
 import type { Area } from '../app'
 import type { DB } from '../db/index'
+import { anyOf, num, text } from '../schema'
 import { obj, refuse, S } from '../service'
-import { localStamp } from '../time'
-import { refundDetailSources } from './charter'
-import { departureMs } from './intercity'
+import { instantOf, localStamp } from '../time'
+import { refundDetailSources } from './charter/ops'
 
 /** seat statuses of a sold ticket before departure: the ones that may still be refunded */
 export const BEFORE_DEPARTURE = [12, 13, 14, 15] as const
@@ -63,7 +63,7 @@ function refundable(db: DB, id: number, dispatcherId: number): Refundable {
 
 /** the charge the rules give for an order now, in cents */
 function ruleCharge(o: Refundable, now: number): number {
-  const rate = refundRate(departureMs(o.start_date, o.start_time) - now)
+  const rate = refundRate(instantOf(o.start_date, o.start_time) - now)
   if (rate === null) return refuse('班次已发车，不能退票')
   return Math.round(cents(o.amount) * rate)
 }
@@ -148,20 +148,21 @@ CREATE TABLE IF NOT EXISTS intercity_refunds (
   register({ op, ctx }) {
     const { db } = ctx
 
-    op('/order/intercity/refund/charge2', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
-      const o = refundable(db, Number(data.id), user.id)
+    op('/order/intercity/refund/charge2', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+      const o = refundable(db, data.id, user.id)
       return { charge: Number(yuan(ruleCharge(o, ctx.clock().getTime()))) }
     })
 
     op(
       '/order/intercity/refund/driverdispatcher2',
       {
+        mode: 'change',
         data: obj(
           {
             id: S.id,
-            charge: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'number', minimum: 0, maximum: 1e7 }] },
+            charge: anyOf(text(20), num(0, 1e7)),
             userType: S.any,
-            notes: { type: 'string', maxLength: 500 },
+            notes: text(500),
           },
           ['id', 'charge'],
         ),
@@ -171,7 +172,7 @@ CREATE TABLE IF NOT EXISTS intercity_refunds (
         if (raw !== '' && !CHARGE.test(raw)) refuse('手续费格式不正确')
         const now = ctx.clock()
         db.transaction(() => {
-          const o = refundable(db, Number(data.id), user.id)
+          const o = refundable(db, data.id, user.id)
           const rule = ruleCharge(o, now.getTime())
           // an emptied field keeps the charge the rules give
           const charge = raw === '' ? rule : cents(raw)
