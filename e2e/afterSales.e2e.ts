@@ -47,10 +47,12 @@ test('add a frequent passenger, then delete it by swiping its card', async ({ pa
   await expect(card.locator('[data-test="name"]')).toHaveText('测试乘客')
   await expect(card.locator('[data-test="document"]')).toHaveText('护照：G98765432')
 
-  // a short swipe springs back; a longer one shows the delete button
+  // a short swipe springs back; a longer one opens the card on its delete button
+  const moved = card.locator('.van-swipe-cell__wrapper')
   await swipeLeft(card.locator('[data-test="card"]'), 30)
-  await expect(card.locator('[data-test="delete"]')).toHaveCount(0)
+  await expect(moved).toHaveAttribute('style', /translate3d\(0px/)
   await swipeLeft(card.locator('[data-test="card"]'), 60)
+  await expect(moved).toHaveAttribute('style', /translate3d\(-80px/)
   await card.locator('[data-test="delete"]').click()
   await expect(page.getByText('是否确认拨删除？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

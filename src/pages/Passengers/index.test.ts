@@ -16,12 +16,15 @@ const passengers = [
 const listed = { data: { list: passengers, total: 3 } }
 const Booking = defineComponent({ render: () => h('div', '下单页') })
 
+const at = (clientX: number) => ({ touches: [{ clientX, clientY: 300 }] })
 async function swipe(card: DOMWrapper<Element>, dx: number) {
-  await card.trigger('touchstart', { touches: [{ clientX: 200 }] })
-  await card.trigger('touchmove', { touches: [{ clientX: 200 + dx }] })
+  await card.trigger('touchstart', at(200))
+  await card.trigger('touchmove', at(200 + dx))
   await card.trigger('touchend', { touches: [] })
 }
-const offsets = (cards: DOMWrapper<Element>[]) => cards.map((c) => (c.element as HTMLElement).style.transform)
+/** how far each card is moved, in px */
+const offsets = (t: Awaited<ReturnType<typeof mountPage>>) =>
+  t.page().findAll('.van-swipe-cell__wrapper').map((w) => Number((w.element as HTMLElement).style.transform.match(/translate3d\((-?\d+)px/)?.[1] ?? 0))
 
 describe('frequent passengers, managing', () => {
   it('lists the first 100 with their documents; a tap on a card does nothing', async () => {
@@ -43,33 +46,35 @@ describe('frequent passengers, managing', () => {
     const t = await mountPage(PATH, { service })
     const cards = () => t.page().findAll('[data-test="card"]')
     await swipe(cards()[0], -30)
-    expect(offsets(cards())).toEqual(['translateX(0px)', 'translateX(0px)', 'translateX(0px)'])
-    expect(t.page().find('[data-test="delete"]').exists()).toBe(false)
+    expect(offsets(t)).toEqual([0, 0, 0])
     await swipe(cards()[0], 40)
-    expect(offsets(cards())[0]).toBe('translateX(0px)')
+    expect(offsets(t)).toEqual([0, 0, 0])
 
-    await cards()[0].trigger('touchstart', { touches: [{ clientX: 200 }] })
-    await cards()[0].trigger('touchmove', { touches: [{ clientX: 150 }] })
-    expect(offsets(cards())[0]).toBe('translateX(-50px)')
+    await cards()[0].trigger('touchstart', at(200))
+    await cards()[0].trigger('touchmove', at(150))
+    expect(offsets(t)[0]).toBe(-50)
+    await cards()[0].trigger('touchmove', at(60))
+    expect(offsets(t)[0]).toBe(-80)
     await cards()[0].trigger('touchend', { touches: [] })
-    expect(offsets(cards())).toEqual(['translateX(-80px)', 'translateX(0px)', 'translateX(0px)'])
-    expect(t.page().findAll('[data-test="delete"]')).toHaveLength(1)
+    expect(offsets(t)).toEqual([-80, 0, 0])
 
-    await swipe(cards()[1], -120)
-    expect(offsets(cards())).toEqual(['translateX(0px)', 'translateX(-80px)', 'translateX(0px)'])
+    await swipe(cards()[1], -50)
+    expect(offsets(t)).toEqual([0, -80, 0])
   })
 
   it('deletes after 确定 and asks for the list again; 取消 sends nothing', async () => {
     const service = fakeService().always(LIST, listed).reply(DEL, { code: '0000' })
     const t = await mountPage(PATH, { service })
     await swipe(t.page().findAll('[data-test="card"]')[1], -60)
-    await t.page().find('[data-test="delete"]').trigger('click')
+    const del = () => t.page().findAll('[data-test="delete"]')[1]
+    await del().trigger('click')
     expect(t.page().find('.van-dialog__header').text()).toBe('是否确认拨删除？')
     await t.page().find('.van-dialog__cancel').trigger('click')
     await t.flush()
     expect(service.sent(DEL)).toHaveLength(0)
 
-    await t.page().find('[data-test="delete"]').trigger('click')
+    await swipe(t.page().findAll('[data-test="card"]')[1], -60)
+    await del().trigger('click')
     await t.page().find('.van-dialog__confirm').trigger('click')
     await t.flush()
     expect(service.last(DEL)?.body).toEqual({ token: 'tok-test', data: { id: 12 } })
@@ -128,6 +133,7 @@ describe('frequent passengers, picking', () => {
     await navigation.open('/pages/Passengers/index?show=0', { events: { returnData: got } })
     await t.flush()
     await swipe(t.page().findAll('[data-test="card"]')[2], -60)
+    expect(offsets(t)).toEqual([0, 0, 0])
     expect(t.page().find('[data-test="delete"]').exists()).toBe(false)
     await t.page().findAll('[data-test="card"]')[2].trigger('click')
     expect(got).toHaveBeenCalledWith({ name: '岩温', phone: '15912340004', idNum: 'BJ530123', idType: 'borderCard' })

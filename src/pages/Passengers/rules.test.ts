@@ -1,21 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { addProblem } from './passengerRules'
-import { dragOffset, restOffset } from './swipe'
-
-describe('swipe offsets', () => {
-  it.each([
-    [100, 70, -30, 0],
-    [100, 50, -50, -80],
-    [100, 60, -40, 0],
-    [100, 59, -41, -80],
-    [100, 0, -80, -80],
-    [100, -200, -80, -80],
-    [100, 150, 0, 0],
-  ])('from %s to %s: %s while moving, %s at rest', (start, x, moving, rest) => {
-    expect(dragOffset(start, x)).toBe(moving)
-    expect(restOffset(dragOffset(start, x))).toBe(rest)
-  })
-})
 
 describe('adding a frequent passenger', () => {
   it.each([
