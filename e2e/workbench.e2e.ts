@@ -29,7 +29,7 @@ test('the workbench shows the dispatcher, opens the drawer and switches to the s
   expect(counts.data.CurrentOrdersNoMix).toBeGreaterThan(0)
 
   await page.getByRole('button', { name: '切换业务' }).click()
-  await expect(page.locator('[data-test="role-list"] li')).toHaveText(['预约出行', '城内分流', '接驳业务', '专车预约'])
+  await expect(page.locator('[data-test="role-list"] .role')).toHaveText(['预约出行', '城内分流', '接驳业务', '专车预约'])
   await page.locator('[data-test="role-list"]').getByText('城内分流').click()
   await expect(page.locator('[data-test="role-list"]')).toBeHidden()
   await expect(page.getByText('当前待组合分流订单')).toBeVisible()
