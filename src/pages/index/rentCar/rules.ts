@@ -5,6 +5,9 @@ export const PAGE_SIZE = 10
 
 export const CLOSED_TEXT = '关闭成功，订单已取消！'
 
+/** what the chartered-bus panel opens: an order's confirmation, a refund's progress */
+export const CHARTER_LINKS = { confirm: '/pages/index/rentCar/confirm', refund: '/pages/index/rentCar/RefundApply' } as const
+
 /** the order detail shows no text for a refunded order */
 export function detailStatusText(status: number | null): string {
   return status === 98 ? '' : charterStatusText(status)
