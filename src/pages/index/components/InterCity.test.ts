@@ -215,17 +215,24 @@ describe('InterCity board: paging', () => {
     expect(openRows()).toBe(0)
   })
 
-  it('shows the load indicator while a page loads', async () => {
+  it('shows the load indicator while a page loads, under the groups for a later page', async () => {
     const service = fakeService().hold(LIST)
     const t = await mountBoard(service)
     const p = board.value!.reload()
     await t.flush()
     expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
-    service.release(LIST, { data: groups(2) })
+    service.release(LIST, { data: groups(20) })
     await p
     await t.flush()
     expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
-    expect(t.titles()).toHaveLength(2)
+    expect(t.titles()).toHaveLength(20)
+    await end.reach()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
+    expect(t.titles()).toHaveLength(20)
+    service.release(LIST, { data: groups(2) })
+    await t.flush()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+    expect(t.titles()).toHaveLength(22)
   })
 })
 
