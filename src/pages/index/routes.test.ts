@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute } from '@/core/navigation'
 import { DRAWER_MENU, HEADER_LINKS, PANEL_CARDS } from './workbench'
-import { BOARD_LINKS } from './components/boardPaging'
+import { BOARD_LINKS } from './components/board'
 import { SHIFT_LINKS } from './shift/seats'
 import { PASSENGER_LINKS } from './shift/passengers'
 import { CHARTER_LINKS } from './rentCar/rules'

@@ -5,7 +5,7 @@ import { mountPage } from '@/testing/mountPage'
 import { listEnd } from '@/testing/listEnd'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { standInPage, usePageChannel, onPageLoad } from '@/core/navigation'
-import { localDateText } from './boardPaging'
+import { localDateText } from './board'
 import { driverChoices, lineChoices } from './choices'
 import InterCity from './InterCity.vue'
 

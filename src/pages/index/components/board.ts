@@ -1,13 +1,8 @@
 // Filters, texts and the pages the intercity shift board leads to.
 import dayjs from 'dayjs'
-import type { ShiftGroup } from '@/api/shifts'
 
 /** a local date as "YYYY-MM-DD" */
 export const localDateText = (d: Date): string => dayjs(d).format('YYYY-MM-DD')
-
-export function groupTitle(g: Pick<ShiftGroup, 'startDate' | 'weekend' | 'startCity' | 'endCity'>): string {
-  return `${g.startDate} ${g.weekend} ${g.startCity}-${g.endCity}`
-}
 
 /** the name sent for a chosen filter entry: none chosen (-1) and the first entry ("all") send "" */
 export function filterName(choices: readonly { name: string }[], index: number): string {
