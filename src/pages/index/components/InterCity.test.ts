@@ -270,6 +270,15 @@ describe('InterCity board: filters', () => {
     expect(t.page().find('[data-test="choice-sheet"]').isVisible()).toBe(false)
   })
 
+  it('a filter that finds nothing shows the no-shift state', async () => {
+    const service = fakeService().reply(LIST, { data: groups(3) }).reply(LIST, { data: [] })
+    const t = await mountBoard(service)
+    await t.reload()
+    await pick(t, 'driver', 2)
+    expect(t.titles()).toEqual([])
+    expect(t.page().find('[data-test="list-empty"]').text()).toContain('暂无班次，请添加排班')
+  })
+
   it('changing the date after two pages shows only the first page of the new date', async () => {
     const service = fakeService()
       .reply(LIST, { data: groups(20) })
