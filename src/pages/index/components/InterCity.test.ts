@@ -424,6 +424,21 @@ describe('InterCity board: cancelling a shift', () => {
     expect(t.page().find('[data-test="list-empty"]').exists()).toBe(true)
   })
 
+  it('greys out the button while the cancellation is on its way and takes no second tap', async () => {
+    const service = fakeService().hold(DELETE)
+    const t = await boardWithUnsold(service)
+    await t.page().find('[data-test="cancel-9"]').trigger('click')
+    await t.flush()
+    expect(t.page().find('[data-test="cancel-9"]').attributes('disabled')).toBeDefined()
+    await t.page().find('[data-test="cancel-9"]').trigger('click')
+    await t.flush()
+    expect(service.sent(DELETE)).toHaveLength(1)
+    expect(t.ui.dialogs).toHaveLength(1)
+    service.release(DELETE, { code: '1001', msg: '不能取消' })
+    await t.flush()
+    expect(t.page().find('[data-test="cancel-9"]').attributes('disabled')).toBeUndefined()
+  })
+
   it('a cancel answered after the board was discarded shows its message and reloads nothing', async () => {
     const service = fakeService().hold(DELETE)
     const t = await boardWithUnsold(service)
