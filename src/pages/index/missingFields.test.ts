@@ -1,6 +1,6 @@
 // Replies that carry none of the fields a page reads: every field shows empty (or its default),
 // never "undefined", "null" or "NaN".
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 
@@ -20,6 +20,10 @@ const cases: Case[] = [
   ['chartered records', 'pages/History/RentOrderList', {}, (s) => s.always('/order/tailoredbusorder/searchofmanager', { data: { list: [{}] } })],
 ]
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('pages with replies missing their fields', () => {
   it.each(cases)('%s', async (_, path, query, answers) => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -28,7 +32,6 @@ describe('pages with replies missing their fields', () => {
     await t.flush()
     expect(t.page().text()).not.toMatch(NO_WORDS)
     expect(t.ui.texts().join()).not.toMatch(NO_WORDS)
-    vi.useRealTimers()
   })
 
   it('workbench with the board open and the chartered-bus panel', async () => {
@@ -59,6 +62,5 @@ describe('pages with replies missing their fields', () => {
     }
     await vi.waitFor(() => expect(t.page().find('[data-test="rent-panel"] .card').exists()).toBe(true))
     expect(t.page().find('[data-test="rent-panel"]').text()).not.toMatch(NO_WORDS)
-    vi.useRealTimers()
   })
 })

@@ -1,6 +1,6 @@
 // Every action of the workbench's pages that sends a change tells the dispatcher when nothing
 // came back, and keeps what was typed.
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService, type FakeService } from '@/testing/fakeService'
@@ -114,6 +114,10 @@ const actions: Action[] = [
   },
 ]
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 describe('a change sent while the connection is down', () => {
   it.each(actions)('$name says so and stays', async (a) => {
     const s = fakeService().always(a.path, { transport: 'network' })
@@ -125,6 +129,5 @@ describe('a change sent while the connection is down', () => {
     expect(t.ui.loadingOpen).toBe(false)
     expect(t.stack()).toEqual(stack)
     a.kept?.(t)
-    vi.useRealTimers()
   })
 })
