@@ -5,6 +5,7 @@
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
 import { distanceM, formatPosition, parsePosition, type Point } from '../geo'
+import type { Schema } from '../schema'
 import { refuse, type Ctx, type Service } from '../service'
 import { localStamp } from '../time'
 import { DEMO_CITIES } from './placeData'
@@ -230,15 +231,18 @@ const TXT = (maxLength: number) => ({ type: 'string', maxLength })
 const TYPE01 = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] }
 const PAGE = { pageNum: { type: 'integer', minimum: 1, maximum: 1_000_000 }, pageSize: { type: 'integer', minimum: 1, maximum: 1000 } }
 const object = (properties: Record<string, unknown>, required: string[] = []) => ({ type: 'object', properties, required })
+const POSITION = { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,12})?_-?[0-9]{1,3}(\\.[0-9]{1,12})?$', maxLength: 40 }
+/** an instant as the entry page sends it: ISO-8601 in UTC */
+const INSTANT = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,3})?)?Z$', maxLength: 30 }
 const ORDER_FIELDS = {
   orderType: TYPE01,
   startAddress: TXT(200),
-  startAddressLocation: TXT(60),
+  startAddressLocation: POSITION,
   endAddress: TXT(200),
-  endAddressLcation: TXT(60),
+  endAddressLcation: POSITION,
   stationId: ID,
   passagerPhone: TXT(40),
-  interorderStarttime: TXT(40),
+  interorderStarttime: INSTANT,
   startAddressOfShift: TXT(40),
   endAddressOfShift: TXT(40),
 }
@@ -248,8 +252,8 @@ type Data = Record<string, unknown>
 type Mode = 'read' | 'change'
 
 /** one operation: its path, whether it changes data, the schema of its data and its handler */
-function define(s: Service, path: string, _mode: Mode, data: Record<string, unknown> | null, handler: (a: { data: Data; list: unknown[]; userId: number }) => unknown) {
-  s.op(path, data ? { data } : {}, ({ body, user }) => {
+function define(s: Service, path: string, mode: Mode, data: Record<string, unknown> | null, handler: (a: { data: Data; list: unknown[]; userId: number }) => unknown) {
+  s.op<unknown>(path, data ? { mode, data: data as Schema<unknown> } : { mode }, ({ body, user }) => {
     const raw = (body as { data?: unknown }).data
     return handler({ data: raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Data) : {}, list: Array.isArray(raw) ? raw : [], userId: user.id })
   })
@@ -387,6 +391,34 @@ function register(s: Service) {
     return { startTime: minute(c.start), finalPrice: c.price }
   })
 
+  define(
+    s,
+    '/order/shuntorder/assembleorderclose',
+    'change',
+    object({ shuntOrderCombinationId: ID, closeType: { anyOf: [{ type: 'integer', enum: [1, 2] }, { type: 'string', enum: ['1', '2'] }] } }, ['shuntOrderCombinationId', 'closeType']),
+    ({ data, userId }) =>
+      tx(() => {
+        const id = Number(data.shuntOrderCombinationId)
+        if (Number(data.closeType) === 1) {
+          const o = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(id, userId) as OrderRow | undefined
+          if (!o) refuse('订单不存在')
+          const closed = db
+            .prepare(`UPDATE shunt_orders SET status = ? WHERE id = ? AND status = ? AND id IN (SELECT order_id FROM shunt_order_info WHERE bill_id IS NULL)`)
+            .run(ORDER.closed, id, ORDER.open).changes
+          if (!closed) refuse(o!.status === ORDER.closed ? '订单已关闭' : '订单已组合，请先关闭所在的组合单')
+          return null
+        }
+        const b = myBill(ctx, id, userId)
+        if (!b || b.status === BILL.forming) refuse('组合单不存在')
+        // waiting in the pool or with a driver: the bill breaks up and its orders may be combined anew
+        const closed = db.prepare(`UPDATE shunt_bills SET status = ? WHERE id = ? AND status IN (?, ?)`).run(BILL.closed, id, BILL.pooled, BILL.dispatched).changes
+        if (!closed) refuse('该组合单已关闭')
+        db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (SELECT order_id FROM shunt_order_info WHERE bill_id = ?)`).run(ORDER.open, id)
+        db.prepare(`UPDATE shunt_order_info SET bill_id = NULL WHERE bill_id = ?`).run(id)
+        return null
+      }),
+  )
+
   // publish: the bill waits in the pool for a driver to take it
   const publishItem = object({ shuntOrderId: ID, price: { anyOf: [{ type: 'number', minimum: 0, maximum: 1e6 }, TXT(20)] } }, ['shuntOrderId'])
   define(s, '/order/shuntorder/assembleorder', 'change', { type: 'array', items: publishItem, maxItems: 20 }, ({ list, userId }) =>
@@ -426,34 +458,6 @@ function register(s: Service) {
         total,
       }
     },
-  )
-
-  define(
-    s,
-    '/order/shuntorder/assembleorderclose',
-    'change',
-    object({ shuntOrderCombinationId: ID, closeType: { anyOf: [{ type: 'integer', enum: [1, 2] }, { type: 'string', enum: ['1', '2'] }] } }, ['shuntOrderCombinationId', 'closeType']),
-    ({ data, userId }) =>
-      tx(() => {
-        const id = Number(data.shuntOrderCombinationId)
-        if (Number(data.closeType) === 1) {
-          const o = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(id, userId) as OrderRow | undefined
-          if (!o) refuse('订单不存在')
-          const closed = db
-            .prepare(`UPDATE shunt_orders SET status = ? WHERE id = ? AND status = ? AND id IN (SELECT order_id FROM shunt_order_info WHERE bill_id IS NULL)`)
-            .run(ORDER.closed, id, ORDER.open).changes
-          if (!closed) refuse(o!.status === ORDER.closed ? '订单已关闭' : '订单已组合，请先关闭所在的组合单')
-          return null
-        }
-        const b = myBill(ctx, id, userId)
-        if (!b || b.status === BILL.forming) refuse('组合单不存在')
-        // waiting in the pool or with a driver: the bill breaks up and its orders may be combined anew
-        const closed = db.prepare(`UPDATE shunt_bills SET status = ? WHERE id = ? AND status IN (?, ?)`).run(BILL.closed, id, BILL.pooled, BILL.dispatched).changes
-        if (!closed) refuse('该组合单已关闭')
-        db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (SELECT order_id FROM shunt_order_info WHERE bill_id = ?)`).run(ORDER.open, id)
-        db.prepare(`UPDATE shunt_order_info SET bill_id = NULL WHERE bill_id = ?`).run(id)
-        return null
-      }),
   )
 
   define(s, '/order/manageshuntorder/getdetailsbyshuntorderconid', 'read', object({ id: ID }, ['id']), ({ data, userId }) => {
