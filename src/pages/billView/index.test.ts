@@ -69,7 +69,7 @@ describe('bill preview, a new bill', () => {
     expect(t.find('choice').text()).toContain('选择派单方式')
     await t.find('assign').trigger('click')
     await t.flush()
-    expect(t.navigation.top()?.url).toBe(`/pages/index/Drivers/index?dispatchId=${encodeURIComponent(ids)}`)
+    expect(t.navigation.top()?.url).toBe(`/pages/index/Drivers/index?dispatchId=${ids}`)
   })
 
   it('publishes the bill: a refusal keeps the choice open, a success shows its popup and goes back', async () => {

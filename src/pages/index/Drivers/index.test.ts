@@ -19,6 +19,7 @@ async function open(query: Record<string, string>, service: ReturnType<typeof fa
 describe('driver page', () => {
   it.each([
     ['shunt, new bill', { dispatchId: '11,12' }, '/order/manageshuntorder/resendorder', ['11', '12'], { id: 800009, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800009, driverId: 32 }],
+    ['shunt, an encoded comma', { dispatchId: '11%2C12' }, '/order/manageshuntorder/resendorder', ['11', '12'], { id: 800009, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800009, driverId: 32 }],
     ['shunt, one id', { dispatchId: '800003' }, '/order/manageshuntorder/resendorder', ['800003'], { id: 800003, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800003, driverId: 32 }],
     ['city', { dispatchId: '5,6', type: 'city' }, '/order/cityorder/matchingdriverbycityorderid', { id: ['5', '6'] }, drivers, '/order/cityorder/sendorderagain', { id: ['5', '6'], driverId: 32 }],
     ['shuttle', { dispatchId: '9', type: 'pick' }, '/order/shuttle/sendordermatchingdriver', { id: ['9'] }, { list: drivers }, '/order/shuttle/sendordertodriver', { id: ['9'], driverId: 32, orderMold: 1, sendType: 2 }],

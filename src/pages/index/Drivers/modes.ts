@@ -1,13 +1,14 @@
 // The driver page works for three kinds of work, named by its query.
 import { assignCityOrders, assignShuntBill, assignShuttleOrders, matchCityDrivers, matchShuntDrivers, matchShuttleDrivers } from '@/api/assignment'
 import type { Id } from '@/api/types'
+import { decodeParam } from '@/core/navigation'
 
 export type Mode = 'shunt' | 'city' | 'pick'
 
 export const modeOf = (type: string | undefined): Mode => (type === 'city' ? 'city' : type === 'pick' ? 'pick' : 'shunt')
 
-/** "1,2" is two ids; one id without a comma is a list of one */
-export const idList = (dispatchId: string | undefined): string[] => (dispatchId ?? '').split(',')
+/** "1,2" is two ids; one id without a comma is a list of one (an opener may have encoded the comma) */
+export const idList = (dispatchId: string | undefined): string[] => decodeParam(dispatchId).split(',')
 
 export const match = (mode: Mode, ids: string[]) =>
   mode === 'city' ? matchCityDrivers(ids) : mode === 'pick' ? matchShuttleDrivers(ids) : matchShuntDrivers(ids)
