@@ -160,3 +160,32 @@ export async function openRoute(page: Page, url: string) {
   await page.waitForFunction(() => 'zavro' in window)
   await page.evaluate((u) => (window as unknown as { zavro: { open(u: string): Promise<unknown> } }).zavro.open(u), url)
 }
+
+/**
+ * Controls on screen whose touch area (their box, or the larger box a tap-area class gives them)
+ * is below 44 × 44 px. The page header is the shared header's own.
+ */
+export async function smallTargets(page: Page, root: string): Promise<string[]> {
+  await expect(page.locator(root).first()).toBeVisible()
+  return page.evaluate((root) => {
+    const controls = 'button, a[href], input, [role="button"], .van-cell--clickable, .van-action-sheet__item, .van-picker-column__item, .menu-row, .card, .shift, .seat-map .seat'
+    const small: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>(`${root} :is(${controls})`)) {
+      if (el.closest('.nav-header')) continue
+      // a field's input is tapped anywhere on its row
+      const target = (el.matches('input') && el.closest<HTMLElement>('.van-field')) || el
+      const r = target.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || getComputedStyle(target).visibility === 'hidden') continue
+      let w = r.width
+      let h = r.height
+      const after = getComputedStyle(target, '::after')
+      if (after.content !== 'none' && after.position === 'absolute') {
+        w = Math.max(w, parseFloat(after.width) || 0)
+        h = Math.max(h, parseFloat(after.height) || 0)
+      }
+      if (w < 43.5 || h < 43.5) small.push(`${target.tagName.toLowerCase()}.${target.className} "${(target.textContent ?? '').trim().slice(0, 12)}" ${Math.round(w)}×${Math.round(h)}`)
+    }
+    return small
+  }, root)
+}
+

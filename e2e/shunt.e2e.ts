@@ -2,7 +2,7 @@
 // the address page, combining orders into bills, previewing them on the map, assigning them to
 // drivers or publishing them to the pool, and the bill records.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, openRoute, signIn, smallTargets } from './fixtures'
 
 const WB = '[data-page="pages/index/index"]'
 const ENTRY = '[data-page="pages/index/Shunt/index"]'
@@ -171,4 +171,27 @@ test('a fourth tick is refused', async ({ page }) => {
   for (let i = 0; i < 4; i++) await ticks.nth(i).click()
   await expect(page.getByText('最多只能选择三条')).toBeVisible()
   await expect(page.locator(`${COMBINE} [data-test="count"]`)).toHaveText('已选订单：3')
+})
+
+test('every control of the shunt pages takes a fingertip', async ({ page }) => {
+  const check = async (root: string) => {
+    await page.waitForLoadState('networkidle')
+    expect(await smallTargets(page, root), root).toEqual([])
+  }
+  for (const [url, root] of [
+    ['/pages/index/Shunt/index', ENTRY],
+    ['/pages/CityService/CombinationBill/index', COMBINE],
+    ['/pages/Member/ShuntList', RECORDS],
+    ['/pages/History/ShuntOrderList', '[data-page="pages/History/ShuntOrderList"]'],
+    ['/pages/CityService/Dispatch/index', POOL],
+  ]) {
+    await openRoute(page, url)
+    await check(root)
+  }
+  await page.locator(`${POOL} [data-test="dispatch"]`).first().click()
+  await expect(page.locator(`${PREVIEW} .leaflet-marker-icon`).first()).toBeVisible()
+  await check(PREVIEW)
+  await page.locator(`${PREVIEW} [data-test="send"]`).click()
+  await expect(page.locator(`${DRIVERS} [data-test="driver"]`).first()).toBeVisible()
+  await check(DRIVERS)
 })

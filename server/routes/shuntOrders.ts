@@ -608,16 +608,16 @@ function seed(ctx: Ctx) {
   const stations = db.prepare(`SELECT id, dispatcher_id, name, position FROM shunt_stations`).all() as { id: number; dispatcher_id: number; name: string; position: string }[]
   const station = (name: string) => stations.find((s) => s.name === name)!
 
-  // drivers of shunt cars
+  // drivers of shunt cars: four seats, too small for an intercity shift
   const addDriver = db.prepare(`INSERT INTO drivers (dispatcher_id, name, phone, business_type, insurance_expires) VALUES (?, ?, ?, 2, ?)`)
   const addCar = db.prepare(`INSERT INTO cars (driver_id, car_num, seat_count) VALUES (?, ?, ?)`)
   const later = `${now.getFullYear() + 1}-12-31`
   const drivers: number[] = []
   for (const [d, name, phone, plate, seats] of [
-    [d1, '孙师傅', '13900000021', '黔A·S1001', 5],
-    [d1, '何师傅', '13900000022', '黔A·S1002', 5],
-    [d1, '马师傅', '13900000023', '黔A·S1003', 7],
-    [d2, '郑师傅', '13900000029', '黔B·S2001', 5],
+    [d1, '孙师傅', '13900000021', '黔A·S1001', 4],
+    [d1, '何师傅', '13900000022', '黔A·S1002', 4],
+    [d1, '马师傅', '13900000023', '黔A·S1003', 4],
+    [d2, '郑师傅', '13900000029', '黔B·S2001', 4],
   ] as const) {
     const id = Number(addDriver.run(d, name, phone, later).lastInsertRowid)
     addCar.run(id, plate, seats)
