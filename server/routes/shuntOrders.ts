@@ -34,7 +34,8 @@ export function tripPrice(distance: number, type: 0 | 1): number {
 }
 
 const CHINESE = /[\u4e00-\u9fa5\uf900-\ufa2d]/
-const minute = (stamp: string) => stamp.slice(0, 16)
+/** "YYYY-MM-DD HH:mm" of a stored time; the workbench's earlier rows keep theirs as ISO instants */
+const minute = (stamp: string) => (stamp.includes('T') ? localStamp(new Date(stamp)) : stamp).slice(0, 16)
 const shiftMinutes = (stamp: string, n: number) => localStamp(new Date(stamp.replace(' ', 'T')).getTime() + n * 60_000)
 
 /** when the car should be at the passenger (pick-up) or at the station (drop-off) */
@@ -553,7 +554,7 @@ function register(s: Service) {
   define(s, '/order/manageshuntorder/dispatchershuntorderlist', 'read', object(PAGE, ['pageNum', 'pageSize']), ({ data, userId }) => {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shunt_orders o JOIN shunt_order_info i ON i.order_id = o.id WHERE o.dispatcher_id = ?`).get(userId) as { n: number }).n
     const size = Number(data.pageSize)
-    const rows = db.prepare(`${ORDER_SELECT} WHERE o.dispatcher_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(userId, size, (Number(data.pageNum) - 1) * size) as OrderRow[]
+    const rows = db.prepare(`${ORDER_SELECT} WHERE o.dispatcher_id = ? ORDER BY o.id DESC LIMIT ? OFFSET ?`).all(userId, size, (Number(data.pageNum) - 1) * size) as OrderRow[]
     return {
       list: rows.map((o) => {
         const item = orderItem(o)
