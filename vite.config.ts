@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
-import { entryPagePreload, startupChunk } from './scripts/build/startup.ts'
+import { entryPagePreload, startupChunks } from './scripts/build/startup.ts'
 import { precompress } from './scripts/build/precompress.ts'
 
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
@@ -32,7 +32,7 @@ export default defineConfig(({ command }) => ({
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/components/InterCity.vue')) return
         handler(level, log)
       },
-      output: { codeSplitting: { groups: [startupChunk('app', [src('main.ts'), src('pages/index/index.vue')])] } },
+      output: { codeSplitting: { groups: startupChunks(src('main.ts'), [src('boot.ts'), src('pages/index/index.vue')]) } },
     },
   },
   test: {

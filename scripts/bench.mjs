@@ -129,10 +129,10 @@ async function signIn(base) {
   return { token: r.data.access_token, account: '10001', userId: r.data['X-ZNTR-UserId'] }
 }
 
-let traced = false
+const traced = new Set()
 
 /** one throttled load; bytes and requests counted from the protocol's own events */
-async function load(context, url, kind) {
+async function load(context, url, kind, label = kind) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -163,8 +163,9 @@ async function load(context, url, kind) {
   // let the replies still in flight land, so that their bytes count
   await page.waitForLoadState('networkidle')
   await page.close()
-  if (trace && !traced && kind === 'workbench') {
-    traced = true
+  if (trace && !traced.has(label)) {
+    traced.add(label)
+    console.log(`-- ${label}`)
     const t0 = timeline[0]?.start ?? 0
     for (const x of timeline) {
       const at = (v) => (v == null ? '    -' : String(Math.round((v - t0) * 1000)).padStart(5))
@@ -191,13 +192,13 @@ async function measure(browser, base, usr) {
   for (let i = 0; i < runs; i++) {
     for (const [name, url] of [['app', `${base}/`], ['floor', `${base}/floor.html`]]) {
       const cold = await withSession()
-      result.cold[name].push(await load(cold, url, 'workbench'))
+      result.cold[name].push(await load(cold, url, 'workbench', `cold ${name}`))
       // the same context again: every asset is in its cache now
-      result.warm[name].push(await load(cold, url, 'workbench'))
+      result.warm[name].push(await load(cold, url, 'workbench', `warm ${name}`))
       await cold.close()
     }
     const anon = await browser.newContext(PHONE)
-    result.login.push(await load(anon, `${base}/`, 'login'))
+    result.login.push(await load(anon, `${base}/`, 'login', 'login'))
     await anon.close()
   }
   return result

@@ -39,7 +39,9 @@ export function entryPagePreload(entryModule: string): Plugin {
         const { js, css } = staticGraph(ctx.bundle, page)
         const named = (f: string) => html.includes(`/${f}"`)
         return [
-          ...css.filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
+          // fetched now, applied when the code that needs them is imported: a stylesheet in the document
+          // would hold back the entry script until it has arrived
+          ...css.filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
           ...js.filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` }, injectTo: 'head' as const })),
         ]
       },
@@ -50,30 +52,37 @@ export function entryPagePreload(entryModule: string): Plugin {
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
- * One chunk for every module that the start-up loads (the entry's and the entry page's static
- * imports): over HTTP/1.1 a dozen small shared chunks cost several round trips on a slow network.
- * Modules that only later pages use keep their own chunks.
+ * Two chunks for every module that the start-up loads: what the entry imports (small, so that the
+ * entry runs early) and what the given roots import beyond it. Over HTTP/1.1 a dozen small shared
+ * chunks cost several round trips on a slow network; modules that only later pages use keep their own.
  */
-export function startupChunk(name: string, roots: readonly string[]) {
-  let members: Set<string> | undefined
-  const collect = (ctx: Graph) => {
+export function startupChunks(entry: string, roots: readonly string[]) {
+  let own: Set<string> | undefined
+  let rest: Set<string> | undefined
+  const reach = (ctx: Graph, from: readonly string[]) => {
     const seen = new Set<string>()
-    const todo = [...roots]
+    const todo = [...from]
     while (todo.length) {
       const id = todo.pop()!
       if (seen.has(id)) continue
       seen.add(id)
       todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
     }
-    // the entry stays the entry chunk
-    seen.delete(roots[0])
     return seen
   }
-  return {
-    debugName: name,
-    name(id: string, ctx: Graph): string | null {
-      members ??= collect(ctx)
-      return members.has(id) ? name : null
-    },
+  const sets = (ctx: Graph) => {
+    if (!own || !rest) {
+      own = reach(ctx, [entry])
+      // the entry stays the entry chunk
+      own.delete(entry)
+      const o = own
+      rest = new Set([...reach(ctx, roots)].filter((m) => !o.has(m) && m !== entry))
+    }
+    return { own, rest }
   }
+  return [
+    // taken first: a group takes the dependencies of its modules with them
+    { debugName: 'start', priority: 2, name: (id: string, ctx: Graph) => (sets(ctx).own.has(id) ? 'start' : null) },
+    { debugName: 'app', priority: 1, name: (id: string, ctx: Graph) => (sets(ctx).rest.has(id) ? 'app' : null) },
+  ]
 }

@@ -7,6 +7,7 @@ import { standInPage } from '@/core/navigation'
 import { readKey } from '@/core/storage'
 import { log } from '@/core/log'
 import defaultAvatar from './images/avatar.svg'
+import { sendFirstCalls } from './firstCalls'
 
 // the board and the chartered-bus list are their own units: stand-ins record their reloads
 const panels = vi.hoisted(() => ({ boardReloads: 0, rentReloads: 0, boardProps: {} as Record<string, unknown> }))
@@ -210,6 +211,40 @@ describe('workbench show sequence', () => {
     expect(visible(t, '[data-test="insurance-text"]')).toBe(true)
     await vi.advanceTimersByTimeAsync(100)
     expect(panels.boardReloads).toBe(2)
+  })
+})
+
+describe('calls sent ahead at start-up', () => {
+  const FIRST = ['/user/driver/dispatcher', '/line/line/dispatcher', '/user/dispatcher/current', '/order/specialPersonOrder/getUnReadCount']
+
+  it('the first showing takes their replies instead of asking again; a return asks anew', async () => {
+    standInPage('pages/Member/message', Stub)
+    const s = service()
+    sendFirstCalls({ token: 'tok-test', account: '10001', userId: 7 })
+    for (const p of FIRST) expect(s.sent(p)).toHaveLength(1)
+    const t = await mountPage(PATH, { service: s })
+    for (const p of FIRST) expect(s.sent(p)).toHaveLength(1)
+    expect(s.last('/user/driver/dispatcher')?.body).toEqual({ token: 'tok-test', data: { dispatcherId: 7, businessType: 1 } })
+    expect(t.page().find('[data-test="wb-name"]').text()).toBe('王调度')
+    expect(t.page().find('[data-test="wb-badge"]').text()).toBe('3')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(panels.boardReloads).toBe(1)
+
+    await t.page().find('[data-test="wb-messages"]').trigger('click')
+    await t.flush()
+    t.navigation.back()
+    await t.flush()
+    for (const p of FIRST) expect(s.sent(p)).toHaveLength(2)
+  })
+
+  it('a transport failure of a call sent ahead is the workbench\'s to log', async () => {
+    const s = service().always('/user/dispatcher/current', { transport: 'network' })
+    log.clear()
+    sendFirstCalls({ token: 'tok-test', account: '10001', userId: 7 })
+    const t = await mountPage(PATH, { service: s })
+    expect(s.sent('/user/dispatcher/current')).toHaveLength(1)
+    expect(log.entries().some((e) => e.source === PATH)).toBe(true)
+    expect(t.page().find('[data-test="wb-name"]').text()).toBe('')
   })
 })
 
