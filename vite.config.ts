@@ -9,7 +9,7 @@ import { precompress } from './scripts/build/precompress.ts'
 
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 
-export default defineConfig(({ command }) => ({
+export default defineConfig({
   plugins: [
     vue(),
     // the declaration file is rewritten only on request (UPDATE_DTS=1), so parallel builds cannot clobber it
@@ -18,9 +18,6 @@ export default defineConfig(({ command }) => ({
     entryPagePreload('src/pages/index/index.vue'),
     precompress(),
   ],
-  // no page uses the options API (Vant's lazy loading, its one user, is not used): the built runtime leaves it out;
-  // tests keep it for the test utilities
-  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
@@ -54,4 +51,4 @@ export default defineConfig(({ command }) => ({
       },
     ],
   },
-}))
+})
