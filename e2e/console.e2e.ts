@@ -74,14 +74,15 @@ function watch(page: Page, base: string): Watch {
   return w
 }
 
-/** icons whose glyph rule is missing: they would show as an empty box */
+/** icons whose glyph rule is missing (they would show as an empty box), or the icon font not loaded */
 async function iconsWithoutGlyph(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.van-icon')]
-      .filter((el) => !el.querySelector('.van-icon__image') && el.getClientRects().length > 0)
-      .filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content))
-      .map((el) => el.className),
-  )
+  return page.evaluate(async () => {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-icon')].filter((el) => !el.querySelector('.van-icon__image') && el.getClientRects().length > 0)
+    const lost = shown.filter((el) => ['none', 'normal', '""'].includes(getComputedStyle(el, '::before').content)).map((el) => el.className)
+    await document.fonts.ready
+    const loaded = [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon' && f.status === 'loaded')
+    return shown.length && !loaded ? [...lost, 'the icon font did not load'] : lost
+  })
 }
 
 test('every page of the demo opens without a console error, a violation or a lost icon', async ({ page, app }) => {

@@ -32,8 +32,8 @@ export function entryFiles(dist) {
     }
     walk(ENTRY_PAGE)
   }
-  // fonts that the styles load
-  for (const f of [...files].filter((x) => x.endsWith('.css'))) {
+  // fonts that the styles load, index.html's own included
+  for (const f of [...files].filter((x) => x.endsWith('.css') || x === 'index.html')) {
     const css = readFileSync(join(dist, f), 'utf8')
     for (const m of css.matchAll(/url\(["']?\/?(assets\/[^"')]+\.(?:woff2?|ttf))["']?\)/g)) files.add(m[1])
   }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { iconNamesIn, iconStyles, parseIconCss } from './iconFont'
+import { iconNamesIn, iconSubset, parseIconCss } from './iconFont'
 
 const vantIconCss = readFileSync(createRequire(import.meta.url).resolve('vant/es/icon/index.css'), 'utf8')
 
@@ -26,10 +26,10 @@ describe('the icon font subset', () => {
   })
 
   it('keeps the rules and glyphs of the icons used only', async () => {
-    const css = await iconStyles(font, ['bell', 'success', 'not-an-icon'])
-    expect(css.match(/\.van-icon-[a-z-]+:before/g)).toEqual(['.van-icon-bell:before', '.van-icon-success:before'])
-    const subset = /base64,([^)]+)\)/.exec(css)![1]
-    expect(Buffer.from(subset, 'base64').length).toBeLessThan(font.woff2.length / 5)
-    expect(await iconStyles(font, [])).toBe('')
+    const subset = (await iconSubset(font, ['bell', 'success', 'not-an-icon']))!
+    expect(subset.rules.match(/\.van-icon-[a-z-]+:before/g)).toEqual(['.van-icon-bell:before', '.van-icon-success:before'])
+    expect(subset.rules).toContain(`.van-icon-bell:before{content:"\\${font.glyphs.get('bell')!.toString(16)}"}`)
+    expect(subset.woff2.length).toBeLessThan(font.woff2.length / 5)
+    expect(await iconSubset(font, [])).toBeNull()
   })
 })

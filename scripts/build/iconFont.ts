@@ -1,6 +1,6 @@
 // Vant's icon styles carry its whole icon font (about 30 KB gzipped) and name a third-party font host.
-// The build keeps only the glyphs whose names occur in the built code and puts them, with their
-// rules, into index.html: nothing is fetched for icons, and no stale cached stylesheet can miss one.
+// The build keeps only the glyphs whose names occur in the built code, in a font file of its own, and
+// puts their rules into index.html, so that no stale cached stylesheet can miss an icon.
 import type { Plugin } from 'vite'
 import subsetFont from 'subset-font'
 
@@ -47,19 +47,23 @@ export function iconNamesIn(code: string, known: ReadonlyMap<string, number>): S
   return found
 }
 
-/** the font face and the rules of the given icons, over a subset of the font */
-export async function iconStyles(font: IconFont, names: Iterable<string>): Promise<string> {
+/** a subset of the font with the glyphs of the given icons, and their rules; null when none is used */
+export async function iconSubset(font: IconFont, names: Iterable<string>): Promise<{ woff2: Buffer; rules: string } | null> {
   const used = [...names].filter((n) => font.glyphs.has(n)).sort()
-  if (!used.length) return ''
+  if (!used.length) return null
   const text = used.map((n) => String.fromCodePoint(font.glyphs.get(n)!)).join('')
-  const subset = await subsetFont(font.woff2, text, { targetFormat: 'woff2' })
-  const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(data:font/woff2;base64,${subset.toString('base64')}) format("woff2")}`
+  const woff2 = await subsetFont(font.woff2, text, { targetFormat: 'woff2' })
   const rules = used.map((n) => `.van-icon-${n}:before{content:"\\${font.glyphs.get(n)!.toString(16)}"}`).join('')
-  return face + rules
+  return { woff2, rules }
+}
+
+export function fontFace(url: string): string {
+  return `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${url}) format("woff2")}`
 }
 
 export function iconFontSubset(): Plugin {
   let font: IconFont | undefined
+  let styles = ''
   return {
     name: 'zavro:icon-font-subset',
     apply: 'build',
@@ -69,16 +73,24 @@ export function iconFontSubset(): Plugin {
       font = parseIconCss(code)
       return { code: font.rest, map: null }
     },
+    // the font is a hashed file of its own: cached for good, and fetched only once an icon is drawn,
+    // so that it never shares the slow network with the start-up's scripts
+    async generateBundle(_options, bundle) {
+      styles = ''
+      if (!font) return
+      const names = new Set<string>()
+      for (const out of Object.values(bundle)) {
+        if (out.type === 'chunk') for (const n of iconNamesIn(out.code, font.glyphs)) names.add(n)
+      }
+      const subset = await iconSubset(font, names)
+      if (!subset) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icons.woff2', source: subset.woff2 })
+      styles = fontFace(`/${this.getFileName(ref)}`) + subset.rules
+    },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, ctx) {
-        if (!font || !ctx.bundle) return
-        const names = new Set<string>()
-        for (const out of Object.values(ctx.bundle)) {
-          if (out.type === 'chunk') for (const n of iconNamesIn(out.code, font.glyphs)) names.add(n)
-        }
-        const css = await iconStyles(font, names)
-        return css ? [{ tag: 'style', children: css, injectTo: 'head' }] : []
+      handler() {
+        return styles ? [{ tag: 'style', children: styles, injectTo: 'head' }] : []
       },
     },
   }
