@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { bindBrowserHistory, navigation } from './core/navigation'
 import './styles.css'
+import './core/tap.css'
 
 export async function boot(): Promise<void> {
   bindBrowserHistory()

@@ -1,14 +1,13 @@
 // The entry holds only what the workbench's first calls need; the rest of the code loads beside
 // them (index.html names its files) and takes over in boot().
 import { loadSettings } from './core/settings'
-import { readSession } from './core/session'
 import { sendFirstCalls } from './pages/index/firstCalls'
 
 async function start() {
   // the rest of the code is made ready while the settings are on their way
   const booting = import('./boot')
   await loadSettings()
-  sendFirstCalls(readSession())
+  sendFirstCalls()
   const { boot } = await booting
   await boot()
 }

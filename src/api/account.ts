@@ -1,38 +1,41 @@
-import { post } from '@/core/http'
-import type { TokenBody } from './types'
+import { send, tokenOnly } from './client'
+import { id, list, num, none, numOrNull, shape, text, type Decoded } from './decode'
 
-export interface LoginBody { source: 6; account: string; passwd: string }
-export interface LoginReply { access_token: string; 'X-ZNTR-UserId': string | number }
-export const login = (body: LoginBody) => post<LoginReply>('auth/login', body)
+// sign-in and recovery are sent before there is a session: their bodies carry no token
 
-export interface SmsBody { type: 1; source: 6; phone: string }
-export const sendSmsCode = (body: SmsBody) => post<null>('/user/sms', body)
+const loginReply = shape({ access_token: text, 'X-ZNTR-UserId': id })
+export type LoginReply = Decoded<typeof loginReply>
+export const login = (account: string, passwd: string) => send('auth/login', { source: 6, account, passwd }, loginReply)
 
-export interface SmsCheckBody { type: 1; source: 6; phone: string; smsCode: string }
-export const checkSmsCode = (body: SmsCheckBody) => post<null>('/user/sms/validation', body)
+export const sendSmsCode = (phone: string) => send('/user/sms', { type: 1, source: 6, phone }, none)
 
-export interface ForgetBody { phone: string; passwd: string }
-export const resetForgottenPassword = (body: ForgetBody) => post<null>('/user/dispatcher/forgetpasswd', body)
+export const checkSmsCode = (phone: string, smsCode: string) => send('/user/sms/validation', { type: 1, source: 6, phone, smsCode }, none)
 
-export interface CurrentDispatcher {
-  isLocked: number
-  userName: string
-  phone: string
-  avatar: string
-  userType: string[]
-  integral: number
-}
-export const currentDispatcher = (body: TokenBody) => post<CurrentDispatcher>('/user/dispatcher/current', body)
+export const resetForgottenPassword = (phone: string, passwd: string) => send('/user/dispatcher/forgetpasswd', { phone, passwd }, none)
 
-export interface VersionBody { token?: string; appType: 'dispatcher3_android' }
-export interface VersionRecord {
-  appNum: number
-  version: string
-  description: string
-  download: string
-  updateBtnText?: string
-  downMsgTip?: string
-  downSucTip?: string
-  downErrorTip?: string
-}
-export const latestVersion = (body: VersionBody) => post<VersionRecord>('/user/app/version', body)
+const currentDispatcherReply = shape({
+  isLocked: num(0),
+  userName: text,
+  phone: text,
+  avatar: text,
+  /** business type codes, empty entries dropped */
+  userType: (v: unknown) => list(text)(v).filter((t) => t !== ''),
+  /** stored as sent: the member pages read it */
+  integral: (v: unknown) => (v === undefined ? null : v),
+})
+export type CurrentDispatcher = Decoded<typeof currentDispatcherReply>
+export const currentDispatcher = () => send('/user/dispatcher/current', tokenOnly(), currentDispatcherReply)
+
+const versionRecord = shape({
+  /** the newest build; null when unreadable (never newer) */
+  appNum: numOrNull,
+  version: text,
+  description: text,
+  download: text,
+  updateBtnText: text,
+  downMsgTip: text,
+  downSucTip: text,
+  downErrorTip: text,
+})
+export type VersionRecord = Decoded<typeof versionRecord>
+export const latestVersion = () => send('/user/app/version', { ...tokenOnly(), appType: 'dispatcher3_android' }, versionRecord)

@@ -1,12 +1,16 @@
-import { post } from '@/core/http'
-import type { Id, StdBody, TokenBody } from './types'
+import { me, send, std, tokenOnly } from './client'
+import { id, list, listOrValues, num, shape, text, type Decoded } from './decode'
+import type { Id } from './types'
 
-export interface DriverItem { id: Id; name: string }
-export const listDrivers = (body: StdBody<{ dispatcherId?: Id; businessType: 1 }>) => post<DriverItem[]>('/user/driver/dispatcher', body)
+const driverItem = shape({ id, name: text })
+export type DriverItem = Decoded<typeof driverItem>
+export const listDrivers = () => send('/user/driver/dispatcher', std({ dispatcherId: me(), businessType: 1 as const }), listOrValues(driverItem))
 
-/** names of drivers whose insurance is about to run out */
-export const insuranceWarnings = (body: TokenBody) => post<string[]>('/user/driver/insurancecheckdis', body)
+/** names of drivers whose insurance is about to run out (empty names dropped) */
+export const insuranceWarnings = () =>
+  send('/user/driver/insurancecheckdis', tokenOnly(), (v) => list(text)(v).filter((n) => n !== ''))
 
-export interface DriverCar { id: Id; carNum: string; seatNum: number }
-export const listDriverCars = (body: StdBody<{ driverId: Id; businessType: '1'; dispatcherId?: Id }>) =>
-  post<DriverCar[] | Record<string, DriverCar>>('/user/car/driverdispatcher', body)
+const driverCar = shape({ id, carNum: text, seatNum: num() })
+export type DriverCar = Decoded<typeof driverCar>
+export const listDriverCars = (driverId: Id) =>
+  send('/user/car/driverdispatcher', std({ driverId, businessType: '1' as const, dispatcherId: me() }), listOrValues(driverCar))

@@ -1,5 +1,8 @@
-import { post } from '@/core/http'
-import type { Id, StdBody } from './types'
+import { me, send, std } from './client'
+import { id, listOrValues, numOrNull, shape, text, type Decoded } from './decode'
 
-export interface LineItem { id: Id; name: string; startCity?: string; endCity?: string; oneMostDay?: number }
-export const listLines = (body: StdBody<{ dispatcherId?: Id }>) => post<LineItem[]>('/line/line/dispatcher', body)
+const lineItem = shape({ id, name: text, startCity: text, endCity: text, oneMostDay: numOrNull })
+export type LineItem = Decoded<typeof lineItem>
+
+/** the dispatcher's lines (an array, or an object whose values are the lines) */
+export const listLines = () => send('/line/line/dispatcher', std({ dispatcherId: me() }), listOrValues(lineItem))

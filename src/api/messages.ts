@@ -1,40 +1,39 @@
-import { post } from '@/core/http'
-import type { Id, Paged, StdBody } from './types'
+import { send, std } from './client'
+import { id, none, num, optional, paged, shape, shown, text, type Decoded } from './decode'
 
-export const unreadSpecialOrders = (body: StdBody<{ dispatcherWorkbench: '5' }>) => post<number>('/order/specialPersonOrder/getUnReadCount', body)
+/** a count that is not a positive number reads as none */
+const count = (v: unknown) => {
+  const n = Math.floor(num(0)(v))
+  return n > 0 ? n : 0
+}
+export const unreadSpecialOrders = () => send('/order/specialPersonOrder/getUnReadCount', std({ dispatcherWorkbench: '5' as const }), count)
 
 export interface PageAsk { pageSize: number; pageNum: number }
 
 /** a message the service recorded for the dispatcher */
-export interface MessageRecord {
-  messageRecordTime: string
-  messageRecordTimeContent: string
-}
-export const messageRecords = (body: StdBody<PageAsk>) => post<Paged<MessageRecord>>('/order/shuntorder/messagerecord', body)
+const messageRecord = shape({ messageRecordTime: text, messageRecordTimeContent: text })
+export type MessageRecord = Decoded<typeof messageRecord>
+export const messageRecords = (ask: PageAsk) => send('/order/shuntorder/messagerecord', std(ask), paged(messageRecord))
 
-/** the notice of an order a special person placed */
-export interface SpecialOrderNotice {
-  id?: Id
-  /** 0 = unread */
-  isRead: number
-  messageRecordTime: string
-  userName: string
-  phone: string
-  lineName: string
-  shiftNum: string
-  startTime: string
-  seatNum: string | number
-}
-export const specialOrderNotices = (body: StdBody<PageAsk>) => post<Paged<SpecialOrderNotice>>('/order/specialPersonOrder/getOrderRecordList', body)
+/** the notice of an order a special person placed; isRead 0 = unread, absent when not sent */
+const specialOrderNotice = shape({
+  id: optional(id),
+  isRead: optional(num(NaN)),
+  messageRecordTime: text,
+  userName: text,
+  phone: text,
+  lineName: text,
+  shiftNum: text,
+  startTime: text,
+  seatNum: shown,
+})
+export type SpecialOrderNotice = Decoded<typeof specialOrderNotice>
+export const specialOrderNotices = (ask: PageAsk) => send('/order/specialPersonOrder/getOrderRecordList', std(ask), paged(specialOrderNotice))
 
-export interface SpecialPerson {
-  id: Id
-  userName: string
-  phone: string
-  idNum: string
-}
-export interface PersonListAsk extends PageAsk { source: 6; idNumOrPhone: string }
-export const specialPersons = (body: StdBody<PersonListAsk>) => post<Paged<SpecialPerson>>('/user/specialPerson/getPersonList', body)
+const specialPerson = shape({ id, userName: text, phone: text, idNum: text })
+export type SpecialPerson = Decoded<typeof specialPerson>
+export const specialPersons = (ask: PageAsk & { idNumOrPhone: string }) =>
+  send('/user/specialPerson/getPersonList', std({ ...ask, source: 6 as const }), paged(specialPerson))
 
-export interface AddPersonAsk { userName: string; phone: string; idNum: string; source: 6 }
-export const addSpecialPerson = (body: StdBody<AddPersonAsk>) => post<unknown>('/user/specialPerson/addPerson', body)
+export interface AddPersonAsk { userName: string; phone: string; idNum: string }
+export const addSpecialPerson = (ask: AddPersonAsk) => send('/user/specialPerson/addPerson', std({ ...ask, source: 6 as const }), none)

@@ -41,6 +41,14 @@ describe('post', () => {
     expect(err.kind).toBe(kind)
   })
 
+  it('turns a connection lost while the reply body is read into a transport failure', async () => {
+    const { setTransport } = await import('./http')
+    setTransport(async () => ({ status: 200, text: () => Promise.reject(new TypeError('network error')) }))
+    const err = await post('/x', {}).catch((e) => e)
+    expect(err).toBeInstanceOf(TransportError)
+    expect(err.kind).toBe('network')
+  })
+
   it('gives up after 60 seconds without a reply', async () => {
     vi.useFakeTimers()
     fakeService().reply('/slow', { transport: 'timeout' })

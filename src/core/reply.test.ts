@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { call, type Handling } from './reply'
+import { call, NETWORK_FAILED_TEXT, QUIET, type CallOptions, type On1401 } from './reply'
 import { post } from './http'
 import { log } from './log'
 import { navigation, standInPage } from './navigation'
@@ -18,17 +18,17 @@ async function onTwoPages(service = fakeService()) {
 }
 
 describe('reply handling', () => {
-  it.each<[Handling, string[], string[]]>([
-    ['standard', ['pages/login/index'], []],
-    ['loginOnTop', ['pages/History/Historyindex', 'pages/Member/settings', 'pages/login/index'], []],
-    ['loginReplace', ['pages/History/Historyindex', 'pages/login/index'], []],
-    ['ignore1401', ['pages/History/Historyindex', 'pages/Member/settings'], []],
-    ['no1401', ['pages/History/Historyindex', 'pages/Member/settings'], ['登录已失效']],
-    ['silent', ['pages/History/Historyindex', 'pages/Member/settings'], []],
-  ])('"1401" with %s handling', async (handling, stack, toasts) => {
+  it.each<[On1401, CallOptions['shows'], string[], string[]]>([
+    ['relaunch', undefined, ['pages/login/index'], []],
+    ['loginOnTop', undefined, ['pages/History/Historyindex', 'pages/Member/settings', 'pages/login/index'], []],
+    ['loginReplace', undefined, ['pages/History/Historyindex', 'pages/login/index'], []],
+    ['nothing', undefined, ['pages/History/Historyindex', 'pages/Member/settings'], []],
+    ['refusal', undefined, ['pages/History/Historyindex', 'pages/Member/settings'], ['登录已失效']],
+    ['refusal', QUIET, ['pages/History/Historyindex', 'pages/Member/settings'], []],
+  ])('"1401" when it does %s (shows %j)', async (on1401, shows, stack, toasts) => {
     const service = fakeService().reply('/q', { code: '1401', msg: '登录已失效' })
     const t = await onTwoPages(service)
-    const r = await call(() => post('/q', {}), { source: 'pages/Member/settings', handling })
+    const r = await call(() => post('/q', {}), { source: 'pages/Member/settings', on1401, shows })
     await flushPromises()
     expect(r.ok).toBe(false)
     expect(t.stack()).toEqual(stack)
@@ -37,10 +37,10 @@ describe('reply handling', () => {
 
   it.each([
     [{ code: '1001', msg: '座位已售' }, {}, ['座位已售']],
-    [{ code: '1001', msg: '座位已售' }, { fixedText: '操作失败' }, ['操作失败']],
-    [{ code: '1001', msg: '' }, { fallbackText: '请求失败' }, ['请求失败']],
-    [{ code: '1001', msg: '座位已售' }, { fallbackText: '请求失败' }, ['座位已售']],
-    [{ code: '1001', msg: '座位已售' }, { handling: 'silent' as const }, []],
+    [{ code: '1001', msg: '座位已售' }, { shows: { refusal: { text: '操作失败' } } }, ['操作失败']],
+    [{ code: '1001', msg: '' }, { shows: { refusal: { fallback: '请求失败' } } }, ['请求失败']],
+    [{ code: '1001', msg: '座位已售' }, { shows: { refusal: { fallback: '请求失败' } } }, ['座位已售']],
+    [{ code: '1001', msg: '座位已售' }, { shows: QUIET }, []],
     [{ code: 0 as unknown as string, msg: '数字码' }, {}, ['数字码']],
   ])('a refusal %j with %j shows %j', async (answer, opts, toasts) => {
     const service = fakeService().reply('/q', answer)
@@ -64,11 +64,16 @@ describe('reply handling', () => {
     expect(logged).not.toContain('pw123')
   })
 
-  it('shows a transport text only where the page names one', async () => {
+  it.each<[CallOptions['shows'], string[]]>([
+    [undefined, []],
+    [{ transport: 'network' }, [NETWORK_FAILED_TEXT]],
+    [{ transport: { text: '请求失败' } }, ['请求失败']],
+    [{ transport: { text: (e) => `失败：${e.kind}` } }, ['失败：network']],
+  ])('a transport failure with %j shows %j', async (shows, toasts) => {
     const service = fakeService().reply('/q', { transport: 'network' })
     const t = await onTwoPages(service)
-    await call(() => post('/q', {}), { source: 'x', transportText: '请求失败' })
-    expect(t.ui.texts()).toEqual(['请求失败'])
+    await call(() => post('/q', {}), { source: 'x', shows })
+    expect(t.ui.texts()).toEqual(toasts)
   })
 
   it('handles a reply that arrives after its page was closed', async () => {

@@ -6,30 +6,42 @@ import { navigation } from './navigation/stack'
 
 export const LOGIN_URL = '/pages/login/index'
 
+/** what a transport failure of an action shows where nothing else is named */
+export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后再试'
+
 /**
- * How a call treats "1401" and refusals.
- * - standard:     "1401" relaunches at the login page, other codes show msg
- * - loginOnTop:   "1401" opens the login page above the current one
- * - loginReplace: "1401" replaces the current page by the login page
- * - ignore1401:   "1401" does nothing, other codes show msg
- * - no1401:       "1401" is a refusal like any other and its msg is shown
- * - silent:       every refusal is ignored (background counts)
+ * What "1401" does:
+ * - relaunch:     close every page and open the login page (the standard)
+ * - loginOnTop:   open the login page above the current one
+ * - loginReplace: replace the current page by the login page
+ * - nothing:      nothing at all
+ * - refusal:      it is a refusal like any other (its msg shows as a refusal's does)
  */
-export type Handling = 'standard' | 'loginOnTop' | 'loginReplace' | 'ignore1401' | 'no1401' | 'silent'
+export type On1401 = 'relaunch' | 'loginOnTop' | 'loginReplace' | 'nothing' | 'refusal'
+
+/** What a refusal shows: the reply's msg (the standard), a fixed text, msg or a text when msg is empty, or nothing. */
+export type RefusalShows = 'msg' | 'nothing' | { text: string } | { fallback: string }
+
+/**
+ * What a transport failure shows: nothing (the standard for reads: the page shows its own
+ * state), the common network text (every action that sends a change), or a text of the page.
+ */
+export type TransportShows = 'nothing' | 'network' | { text: string | ((e: TransportError) => string) }
 
 export interface CallOptions {
   /** the page's route path, written to the log with transport failures */
   source: string
-  handling?: Handling
+  on1401?: On1401
+  /** what a failure shows */
+  shows?: { refusal?: RefusalShows; transport?: TransportShows }
   /** loading indicator text shown while waiting */
   loading?: string
-  /** a fixed text shown on refusal instead of msg */
-  fixedText?: string
-  /** shown on refusal when msg is empty */
-  fallbackText?: string
-  /** shown on a transport failure; by default nothing is shown */
-  transportText?: string | ((e: TransportError) => string)
 }
+
+/** the usual choice of an action: a refusal's msg, and the network text when nothing arrived */
+export const ACTION: NonNullable<CallOptions['shows']> = { refusal: 'msg', transport: 'network' }
+/** a background call: nothing shows, whatever happens */
+export const QUIET: NonNullable<CallOptions['shows']> = { refusal: 'nothing', transport: 'nothing' }
 
 export type CallResult<T> =
   | { ok: true; data: T; env: Envelope<T> }
@@ -41,9 +53,22 @@ export function isTransport(e: unknown): e is TransportError {
   return e instanceof TransportError
 }
 
-/** Run one service call with the standard reply handling or a named variant. Never throws. */
+function refusalText(shows: Exclude<RefusalShows, 'nothing'>, msg: string): string {
+  if (shows === 'msg') return msg
+  if ('text' in shows) return shows.text
+  return msg || shows.fallback
+}
+
+function transportText(shows: TransportShows, e: TransportError): string {
+  if (shows === 'nothing') return ''
+  if (shows === 'network') return NETWORK_FAILED_TEXT
+  return typeof shows.text === 'function' ? shows.text(e) : shows.text
+}
+
+/** Run one service call with the reply handling named by its options. Never throws. */
 export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions): Promise<CallResult<T>> {
-  const handling = opts.handling ?? 'standard'
+  const on1401 = opts.on1401 ?? 'relaunch'
+  const refusal = opts.shows?.refusal ?? 'msg'
   if (opts.loading) ui.loading(opts.loading)
   let env: Envelope<T>
   try {
@@ -52,20 +77,20 @@ export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions)
     if (opts.loading) ui.hideLoading()
     const error = e instanceof TransportError ? e : new TransportError('network', String((e as Error)?.message ?? e))
     log.error(opts.source, `transport failure (${error.kind}): ${error.message}`)
-    if (opts.transportText) {
-      ui.toast(typeof opts.transportText === 'function' ? opts.transportText(error) : opts.transportText)
-    }
+    const t = transportText(opts.shows?.transport ?? 'nothing', error)
+    if (t) ui.toast(t)
     return { ok: false, reason: 'transport', error }
   }
   if (opts.loading) ui.hideLoading()
   if (env.code === '0000') return { ok: true, data: env.data, env }
-  if (env.code === '1401' && handling !== 'no1401' && handling !== 'silent') {
-    if (handling === 'standard') void navigation.relaunch(LOGIN_URL).catch(() => {})
-    else if (handling === 'loginOnTop') void navigation.open(LOGIN_URL).catch(() => {})
-    else if (handling === 'loginReplace') void navigation.redirect(LOGIN_URL).catch(() => {})
+  if (env.code === '1401' && on1401 !== 'refusal') {
+    if (on1401 === 'relaunch') void navigation.relaunch(LOGIN_URL)
+    else if (on1401 === 'loginOnTop') void navigation.open(LOGIN_URL)
+    else if (on1401 === 'loginReplace') void navigation.redirect(LOGIN_URL)
     return { ok: false, reason: 'expired', env }
   }
-  const msg = opts.fixedText ?? (env.msg || opts.fallbackText || '')
-  if (handling !== 'silent' && msg) ui.toast(msg)
+  // a page that shows nothing may still show the reply's msg in its own way
+  const msg = refusal === 'nothing' ? env.msg : refusalText(refusal, env.msg)
+  if (msg && refusal !== 'nothing') ui.toast(msg)
   return { ok: false, reason: 'refused', env, msg }
 }

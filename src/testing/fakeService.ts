@@ -26,6 +26,7 @@ export function fakeService() {
   const answers = new Map<string, Answer[]>()
   const sticky = new Map<string, Answer>()
   const holding = new Set<string>()
+  let otherwise: Answer | undefined
   const calls: SentCall[] = []
   const held: Held[] = []
 
@@ -61,7 +62,7 @@ export function fakeService() {
       return respond(a, body, signal)
     }
     const q = answers.get(path)
-    const a = q && q.length ? q.shift()! : sticky.get(path)
+    const a = q && q.length ? q.shift()! : (sticky.get(path) ?? otherwise)
     if (!a) throw new Error(`fake service: no answer for ${path}`)
     return respond(a, body, signal)
   }
@@ -80,6 +81,11 @@ export function fakeService() {
     },
     always(path: string, a: Answer) {
       sticky.set(norm(path), a)
+      return api
+    },
+    /** answer every path that has no answer of its own */
+    otherwise(a: Answer) {
+      otherwise = a
       return api
     },
     /** keep calls to path waiting until release */

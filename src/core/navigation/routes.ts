@@ -23,9 +23,11 @@ export function findRoute(path: string): RouteDef | undefined {
 // tests stand a small page in for a route
 const standIns = new Map<string, Loader>()
 
-export function standInPage(path: string, component: Component | null): void {
+/** 'unloadable' stands for a page whose code cannot be fetched */
+export function standInPage(path: string, component: Component | null | 'unloadable'): void {
   const p = normalisePath(path)
-  if (component) standIns.set(p, async () => ({ default: component }))
+  if (component === 'unloadable') standIns.set(p, () => Promise.reject(new Error('Failed to fetch dynamically imported module')))
+  else if (component) standIns.set(p, async () => ({ default: component }))
   else standIns.delete(p)
 }
 

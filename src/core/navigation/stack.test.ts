@@ -1,9 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in pages */
+import { log } from '@/core/log'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageTimeout } from './index'
+import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageInterval, usePageTimeout } from './index'
 import { mountPage } from '@/testing/mountPage'
 
 const events: string[] = []
@@ -74,12 +75,20 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/Member/version'])
   })
 
-  it.each(['/pages/nowhere/index', '/pages/pay/detail'])('fails to open %s and keeps the current page', async (url) => {
+  it.each([
+    ['/pages/nowhere/index', null, '该功能暂未开放'],
+    ['/pages/Member/version', 'unloadable' as const, '网络连接失败，请稍后再试'],
+  ])('fails to open %s, says so, logs it and keeps the current page', async (url, standIn, text) => {
+    if (standIn) standInPage(url, standIn)
     const t = await mountPage('pages/History/Historyindex')
-    await expect(navigation.open(url)).rejects.toThrow('页面不存在')
-    await expect(navigation.redirect(url)).rejects.toThrow()
-    await expect(navigation.relaunch(url)).rejects.toThrow()
+    log.clear()
+    await expect(navigation.open(url)).resolves.toBeNull()
+    await expect(navigation.redirect(url)).resolves.toBe(false)
+    await expect(navigation.relaunch(url)).resolves.toBe(false)
     expect(t.stack()).toEqual(['pages/History/Historyindex'])
+    expect(t.ui.texts()).toEqual([text, text, text])
+    expect(log.entries()[0]).toMatchObject({ level: 'error', source: 'pages/History/Historyindex' })
+    expect(log.entries()[0].message).toContain(url.replace(/^\//, '').replace(/^/, '/'))
   })
 
   it('holds a payload sent before the opened page listens, and carries answers back', async () => {
@@ -99,7 +108,7 @@ describe('page stack', () => {
     )
     const t = await mountPage('pages/History/Historyindex')
     const ch = await navigation.open('/pages/index/Shunt/SelectAddress/index', { events: { getRout: (p) => answers.push(p) } })
-    ch.emit('getData', { params: { type: 0 } })
+    ch?.emit('getData', { params: { type: 0 } })
     await flushPromises()
     expect(got).toEqual([])
     await t.page().find('[data-test="listen"]').trigger('click')
@@ -134,6 +143,31 @@ describe('page stack', () => {
       navigation.back()
       await vi.advanceTimersByTimeAsync(2000)
       expect(fired).toEqual(['step'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('repeats a step until stopped, and never after its page left the stack', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      let ticks = 0
+      standInPage(
+        'pages/Member/version',
+        defineComponent({
+          setup() {
+            const every = usePageInterval()
+            every.start(1000, () => ticks++)
+            return () => h('p', 'poll')
+          },
+        }),
+      )
+      await mountPage('pages/Member/version', { below: ['pages/History/Historyindex'] })
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(ticks).toBe(3)
+      navigation.back()
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(ticks).toBe(3)
     } finally {
       vi.useRealTimers()
     }

@@ -2,6 +2,8 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { Channel, type OpenerChannel, type OpenerEvents } from './channel'
 import { findRoute, loaderFor, normalisePath } from './routes'
 import { splitUrl, withParams } from './query'
+import { log } from '../log'
+import { ui } from '../ui'
 
 export type Hook<A extends unknown[] = []> = (...args: A) => void
 
@@ -22,11 +24,20 @@ export interface PageEntry {
 }
 
 export class NavigationError extends Error {
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    /** unknown: no page is registered at the path; load: its code could not be fetched */
+    readonly kind: 'unknown' | 'load' = 'unknown',
+  ) {
     super(`页面不存在：${url}`)
     this.name = 'NavigationError'
   }
 }
+
+/** shown when a page's code cannot be fetched (the network is down or the app was updated) */
+export const PAGE_LOAD_FAILED_TEXT = '网络连接失败，请稍后再试'
+/** shown when a control leads to a page this release does not have */
+export const PAGE_MISSING_TEXT = '该功能暂未开放'
 
 let nextKey = 1
 // entries are kept raw: only the order of the stack is reactive
@@ -50,7 +61,7 @@ async function resolve(url: string, events?: OpenerEvents): Promise<PageEntry> {
   try {
     mod = await loader()
   } catch {
-    throw new NavigationError(url)
+    throw new NavigationError(url, 'load')
   }
   return markRaw({
     key: nextKey++,
@@ -92,6 +103,21 @@ function showTop() {
   if (t && t.loaded) runHooks(t.hooks.show)
 }
 
+/**
+ * A failed open leaves the current page as it is: the failure is logged with the path of the page
+ * that asked and the dispatcher is told, so no caller needs a catch of its own.
+ */
+async function attempt<T>(url: string, step: () => Promise<T>): Promise<T | null> {
+  try {
+    return await step()
+  } catch (e) {
+    if (!(e instanceof NavigationError)) throw e
+    log.error(top()?.path ?? 'app', `cannot open ${splitUrl(url).path}: ${e.kind === 'load' ? 'its code could not be loaded' : 'no such page'}`)
+    ui.toast(e.kind === 'load' ? PAGE_LOAD_FAILED_TEXT : PAGE_MISSING_TEXT)
+    return null
+  }
+}
+
 type HistorySync = { pushed(): void; popped(n: number): void; reset(depth: number): void }
 let historySync: HistorySync | undefined
 
@@ -102,15 +128,17 @@ export const navigation = {
   },
   top,
 
-  /** push the page named by url; resolves to the channel with the opened page */
-  async open(url: string, options: { events?: OpenerEvents } = {}): Promise<OpenerChannel> {
-    const entry = await resolve(url, options.events)
-    const below = top()
-    if (below) runHooks(below.hooks.hide)
-    state.pages.push(entry)
-    setTitle()
-    historySync?.pushed()
-    return entry.channel
+  /** push the page named by url; resolves to the channel with the opened page, or null when it could not be opened */
+  open(url: string, options: { events?: OpenerEvents } = {}): Promise<OpenerChannel | null> {
+    return attempt(url, async () => {
+      const entry = await resolve(url, options.events)
+      const below = top()
+      if (below) runHooks(below.hooks.hide)
+      state.pages.push(entry)
+      setTitle()
+      historySync?.pushed()
+      return entry.channel
+    })
   },
 
   openWith(path: string, params: Record<string, string | number | boolean | null | undefined>, options: { events?: OpenerEvents } = {}) {
@@ -128,23 +156,31 @@ export const navigation = {
     return true
   },
 
-  /** replace the top page */
-  async redirect(url: string): Promise<void> {
-    const entry = await resolve(url)
-    const old = state.pages.pop()
-    if (old) close(old)
-    state.pages.push(entry)
-    setTitle()
+  /** replace the top page; false when the page could not be opened (the current one stays) */
+  async redirect(url: string): Promise<boolean> {
+    const done = await attempt(url, async () => {
+      const entry = await resolve(url)
+      const old = state.pages.pop()
+      if (old) close(old)
+      state.pages.push(entry)
+      setTitle()
+      return true
+    })
+    return done === true
   },
 
-  /** close every page and open url as the only one */
-  async relaunch(url: string): Promise<void> {
-    const entry = await resolve(url)
-    const closed = state.pages.splice(0, state.pages.length)
-    for (const e of closed.reverse()) close(e)
-    state.pages.push(entry)
-    setTitle()
-    historySync?.reset(1)
+  /** close every page and open url as the only one; false when the page could not be opened */
+  async relaunch(url: string): Promise<boolean> {
+    const done = await attempt(url, async () => {
+      const entry = await resolve(url)
+      const closed = state.pages.splice(0, state.pages.length)
+      for (const e of closed.reverse()) close(e)
+      state.pages.push(entry)
+      setTitle()
+      historySync?.reset(1)
+      return true
+    })
+    return done === true
   },
 
   /** forget every page (tests) */

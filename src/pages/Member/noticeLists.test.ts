@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { log } from '@/core/log'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from '@/testing/endOfList'
-import { isUnread, noticeSentence } from './notices'
+import { listEnd } from '@/testing/listEnd'
+import { noticeSentence } from '@/components/NoticeItem/notices'
 
 const message = (i: number) => ({ messageRecordTime: `2026-12-23 08:${String(i).padStart(2, '0')}:00`, messageRecordTimeContent: `消息${i}` })
 const notice = (i: number, isRead = 1) => ({
@@ -18,33 +18,15 @@ const notice = (i: number, isRead = 1) => ({
   seatNum: 3,
 })
 
-describe('the notice sentence', () => {
-  it('is built exactly from its pieces, in straight quotes', () => {
-    expect(noticeSentence(notice(7))).toBe(
-      '"乘客孙婆婆13712345601已下单成功，线路：贵阳-遵义 ，班次编号：BC7，班次时间：2026-12-24 07:30，座位号：3，请及时查看！"',
-    )
-  })
-
-  it.each([
-    [0, true],
-    ['0', true],
-    [1, false],
-    [null, false],
-    [undefined, false],
-  ])('isRead %s: unread %s', (isRead, unread) => {
-    expect(isUnread(isRead)).toBe(unread)
-  })
-})
-
 const lists = [
   { path: 'pages/Member/message', op: '/order/shuntorder/messagerecord', item: (i: number) => message(i), sel: '[data-test="message"]' },
   { path: 'pages/Member/special', op: '/order/specialPersonOrder/getOrderRecordList', item: (i: number) => notice(i), sel: '[data-test="notice"]' },
 ]
 
 describe.each(lists)('$path', ({ path, op, item, sel }) => {
-  let end: ReturnType<typeof fakeEndOfList>
+  let end: ReturnType<typeof listEnd>
   beforeEach(() => {
-    end = fakeEndOfList()
+    end = listEnd()
   })
   const page = (n: number, from: number) => Array.from({ length: n }, (_, i) => item(from + i))
 
@@ -56,13 +38,11 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
     expect(service.last(op)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     expect(t.page().findAll(sel)).toHaveLength(10)
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.last(op)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 2 } })
     expect(t.page().findAll(sel)).toHaveLength(15)
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(op)).toHaveLength(2)
   })
 
@@ -70,8 +50,7 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
     const service = fakeService().reply(op, { data: { list: page(10, 1), total: 10 } })
     const t = await mountPage(path, { service })
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(op)).toHaveLength(1)
   })
 
@@ -90,7 +69,7 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
 
 describe.each(lists)('$path without a connection', ({ path, op }) => {
   it('logs the failure with the page\'s path and shows the error state', async () => {
-    fakeEndOfList()
+    listEnd()
     const t = await mountPage(path, { service: fakeService().reply(op, { transport: 'network' }) })
     expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)
     expect(t.ui.texts()).toEqual([])
@@ -100,7 +79,7 @@ describe.each(lists)('$path without a connection', ({ path, op }) => {
 
 describe('message and notice items', () => {
   beforeEach(() => {
-    fakeEndOfList()
+    listEnd()
   })
 
   it('a message shows its time and its text in quotes', async () => {

@@ -5,13 +5,12 @@ import { currentDispatcher } from '@/api/account'
 import { listDrivers } from '@/api/drivers'
 import { listLines } from '@/api/lines'
 import { unreadSpecialOrders } from '@/api/messages'
-import type { Session } from '@/core/session'
 
 export const FIRST_CALLS = {
-  drivers: (s: Session) => listDrivers({ token: s.token, data: { dispatcherId: s.userId, businessType: 1 } }),
-  lines: (s: Session) => listLines({ token: s.token, data: { dispatcherId: s.userId } }),
-  dispatcher: (s: Session) => currentDispatcher({ token: s.token }),
-  unread: (s: Session) => unreadSpecialOrders({ token: s.token, data: { dispatcherWorkbench: '5' } }),
+  drivers: listDrivers,
+  lines: listLines,
+  dispatcher: currentDispatcher,
+  unread: unreadSpecialOrders,
 }
 
 type Name = keyof typeof FIRST_CALLS
@@ -19,9 +18,9 @@ type Reply<K extends Name> = ReturnType<(typeof FIRST_CALLS)[K]>
 
 const early = new Map<Name, Promise<unknown>>()
 
-export function sendFirstCalls(session: Session): void {
+export function sendFirstCalls(): void {
   for (const name of Object.keys(FIRST_CALLS) as Name[]) {
-    const sent = FIRST_CALLS[name](session)
+    const sent = FIRST_CALLS[name]()
     // a failure is the workbench's to report once it takes the reply; until then it is not "unhandled"
     sent.catch(() => undefined)
     early.set(name, sent)
@@ -29,13 +28,8 @@ export function sendFirstCalls(session: Session): void {
 }
 
 /** the reply sent ahead at start-up, once; otherwise a new call */
-export function firstCall<K extends Name>(name: K, session: Session): Reply<K> {
+export function firstCall<K extends Name>(name: K): Reply<K> {
   const sent = early.get(name) as Reply<K> | undefined
   early.delete(name)
-  return sent ?? (FIRST_CALLS[name](session) as Reply<K>)
-}
-
-/** tests: forget replies sent ahead */
-export function forgetFirstCalls(): void {
-  early.clear()
+  return sent ?? (FIRST_CALLS[name]() as Reply<K>)
 }

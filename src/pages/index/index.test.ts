@@ -1,7 +1,8 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the panels and the pages opened */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, testSession } from '@/testing/mountPage'
+import { storeSession } from '@/core/session'
 import { fakeService } from '@/testing/fakeService'
 import { standInPage } from '@/core/navigation'
 import { readKey } from '@/core/storage'
@@ -220,7 +221,9 @@ describe('calls sent ahead at start-up', () => {
   it('the first showing takes their replies instead of asking again; a return asks anew', async () => {
     standInPage('pages/Member/message', Stub)
     const s = service()
-    sendFirstCalls({ token: 'tok-test', account: '10001', userId: 7 })
+    // the start-up reads the stored session as the workbench will
+    storeSession({ ...testSession })
+    sendFirstCalls()
     for (const p of FIRST) expect(s.sent(p)).toHaveLength(1)
     const t = await mountPage(PATH, { service: s })
     for (const p of FIRST) expect(s.sent(p)).toHaveLength(1)
@@ -240,7 +243,9 @@ describe('calls sent ahead at start-up', () => {
   it('a transport failure of a call sent ahead is the workbench\'s to log', async () => {
     const s = service().always('/user/dispatcher/current', { transport: 'network' })
     log.clear()
-    sendFirstCalls({ token: 'tok-test', account: '10001', userId: 7 })
+    // the start-up reads the stored session as the workbench will
+    storeSession({ ...testSession })
+    sendFirstCalls()
     const t = await mountPage(PATH, { service: s })
     expect(s.sent('/user/dispatcher/current')).toHaveLength(1)
     expect(log.entries().some((e) => e.source === PATH)).toBe(true)

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import PagedList from './PagedList.vue'
+import { usePagedList, type PageFetch } from './pagedList'
+import { listEnd } from '@/testing/listEnd'
+import type { Page } from '@/api/decode'
+
+type Answer = { ok: true; data: Page<string> } | { ok: false }
+const page = (list: string[], total: number | null = null): Answer => ({ ok: true, data: { list, total } })
+const names = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `p${from + i}`)
+
+/** a list whose answers the test hands out one by one */
+function mountList(pageSize = 3) {
+  const asked: number[] = []
+  const waiting: ((a: Answer) => void)[] = []
+  const fetch: PageFetch<string> = (pageNum) => {
+    asked.push(pageNum)
+    return new Promise((r) => waiting.push(r))
+  }
+  let list!: ReturnType<typeof usePagedList<string>>
+  const Host = defineComponent({
+    setup() {
+      list = usePagedList<string>({ pageSize, fetch })
+      return () => h(PagedList<string>, { list, emptyText: '暂无消息' }, { item: ({ item }: { item: string }) => h('p', { class: 'row' }, item) })
+    },
+  })
+  const w = mount(Host, { attachTo: document.body })
+  const answer = async (a: Answer) => {
+    waiting.shift()!(a)
+    await flushPromises()
+  }
+  const rows = () => w.findAll('.row').map((r) => r.text())
+  return { w, list: () => list, asked, answer, rows, text: () => w.text() }
+}
+
+describe('the paged list', () => {
+  it('loads further pages at the end and ends by the total', async () => {
+    const end = listEnd()
+    const t = mountList()
+    void t.list().reload()
+    await flushPromises()
+    expect(t.w.find('[data-test="load-indicator"]').exists()).toBe(true)
+    await t.answer(page(names(3), 5))
+    expect(t.rows()).toEqual(names(3))
+    expect(t.text()).not.toContain('没有更多')
+    await end.reach()
+    expect(t.asked).toEqual([1, 2])
+    await t.answer(page(names(2, 3), 5))
+    expect(t.rows()).toEqual(names(5))
+    expect(t.text()).toContain('没有更多')
+    await end.reach()
+    expect(t.asked).toEqual([1, 2])
+  })
+
+  it('keeps the items after a later page failed and asks the same page again at the next scroll', async () => {
+    const end = listEnd()
+    const t = mountList()
+    void t.list().reload()
+    await t.answer(page(names(3), 9))
+    await end.reach()
+    await t.answer({ ok: false })
+    expect(t.rows()).toEqual(names(3))
+    expect(t.text()).not.toContain('没有更多')
+    await end.reach()
+    expect(t.asked).toEqual([1, 2, 2])
+    await t.answer(page(names(3, 3), 9))
+    expect(t.rows()).toEqual(names(6))
+  })
+
+  it.each([
+    ['an empty first page', page([]), '暂无消息'],
+    ['a failed first page', { ok: false } as Answer, '数据出错，请稍后再试！'],
+  ])('shows %s as its state', async (_, a, text) => {
+    const t = mountList()
+    void t.list().reload()
+    await t.answer(a)
+    expect(t.rows()).toEqual([])
+    expect(t.text()).toContain(text)
+  })
+
+  it('ends at an empty later page and keeps the items; without a total a short page ends it', async () => {
+    const end = listEnd()
+    const t = mountList()
+    void t.list().reload()
+    await t.answer(page(names(3)))
+    await end.reach()
+    await t.answer(page([]))
+    expect(t.rows()).toEqual(names(3))
+    expect(t.text()).toContain('没有更多')
+    void t.list().reload()
+    await t.answer(page(names(2)))
+    expect(t.text()).toContain('没有更多')
+  })
+
+  it('drops the answer of a load that a reload overtook', async () => {
+    const t = mountList()
+    void t.list().reload()
+    void t.list().reload()
+    await t.answer(page(['stale'], 1))
+    expect(t.rows()).toEqual([])
+    await t.answer(page(['fresh'], 1))
+    expect(t.rows()).toEqual(['fresh'])
+  })
+})

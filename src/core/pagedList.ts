@@ -1,0 +1,92 @@
+import { reactive } from 'vue'
+import type { Page } from '@/api/decode'
+import { latestOnly } from './latest'
+
+/**
+ * idle: items shown, more may follow; loading: a page is on its way; done: the service has no
+ * more; empty: the first page had nothing; error: the first page could not be had.
+ */
+export type PagedStatus = 'idle' | 'loading' | 'done' | 'empty' | 'error'
+
+/** the shown state of a list page that has none of its items */
+export const ERROR_TEXT = '数据出错，请稍后再试！'
+
+export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<{ ok: true; data: Page<T> } | { ok: false }>
+
+export interface PagedState<T> {
+  /** the page last asked for */
+  pageNum: number
+  pageSize: number
+  items: T[]
+  status: PagedStatus
+  /** the last later page failed: the items stay and the next reach of the end asks it again */
+  laterFailed: boolean
+}
+
+/** more pages follow: by the service's total where it sends one, else by a full page */
+export function hasMore(pageNum: number, pageSize: number, page: Page<unknown>): boolean {
+  if (page.total != null) return pageNum * pageSize < page.total
+  return page.list.length >= pageSize
+}
+
+/**
+ * The one paged list. A later page that fails (no connection, a refusal) keeps the items and the
+ * more-pages mark, and the next reach of the end asks for the same page again; an empty later
+ * page ends the list and keeps the items. A reply that arrives after a newer load began (a reload,
+ * a filter changed) belongs to a list no longer shown and is dropped.
+ */
+export function usePagedList<T>(opts: { pageSize: number; fetch: PageFetch<T> }) {
+  const state = reactive({ pageNum: 1, pageSize: opts.pageSize, items: [], status: 'idle', laterFailed: false }) as PagedState<T>
+  const latest = latestOnly()
+
+  async function load(pageNum: number): Promise<boolean> {
+    const first = pageNum === 1
+    state.status = 'loading'
+    const r = await latest.run(() => opts.fetch(pageNum, state.pageSize))
+    if (!r) return false
+    state.pageNum = pageNum
+    if (!r.ok) {
+      if (first) {
+        state.items = []
+        state.status = 'error'
+      } else {
+        // the page is asked again at the next reach of the end
+        state.pageNum = pageNum - 1
+        state.laterFailed = true
+        state.status = 'idle'
+      }
+      return true
+    }
+    state.laterFailed = false
+    const list = r.data.list
+    if (first) state.items = [...list]
+    else state.items = [...state.items, ...list]
+    if (first && list.length === 0) state.status = 'empty'
+    else state.status = list.length > 0 && hasMore(pageNum, state.pageSize, r.data) ? 'idle' : 'done'
+    return true
+  }
+
+  return {
+    state,
+    /** from the first page: when shown, refreshed, or a filter changed */
+    reload(): Promise<boolean> {
+      state.laterFailed = false
+      return load(1)
+    },
+    /** the end of the list was reached: the next page, if there is one and none is on its way */
+    more(): Promise<boolean> {
+      if (state.status !== 'idle' || state.items.length === 0) return Promise.resolve(false)
+      return load(state.pageNum + 1)
+    },
+    /** forget what is shown and any answer still on its way (the page closed, the list was hidden) */
+    clear() {
+      latest.drop()
+      state.items = []
+      state.pageNum = 1
+      state.laterFailed = false
+      state.status = 'idle'
+    },
+  }
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -1,0 +1,26 @@
+// The end of a Vant list coming into view, for component tests: the list's placeholder is
+// measured far below the screen unless a test scrolls to it.
+import { flushPromises } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { vi } from 'vitest'
+
+export function listEnd() {
+  let atEnd = false
+  const measure = Element.prototype.getBoundingClientRect
+  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+    if (!this.classList.contains('van-list__placeholder')) return measure.call(this)
+    const y = atEnd ? 0 : 100_000
+    return { x: 0, y, top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect
+  })
+  return {
+    /** scroll once to the end of every list on screen and let what it asks for arrive */
+    async reach() {
+      atEnd = true
+      window.dispatchEvent(new Event('scroll'))
+      await nextTick()
+      await nextTick()
+      atEnd = false
+      await flushPromises()
+    },
+  }
+}
