@@ -49,6 +49,8 @@ export function entryPagePreload(entryModule: string): Plugin {
   }
 }
 
+const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
@@ -66,6 +68,9 @@ export function startupChunks(entry: string, roots: readonly string[]) {
       const id = todo.pop()!
       if (seen.has(id)) continue
       seen.add(id)
+      // a package's index names every part of it; what the start-up takes from it comes in through
+      // the parts' own modules, and the rest would only fill the start-up's chunk
+      if (BARREL.test(id)) continue
       todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
     }
     return seen
