@@ -215,10 +215,12 @@ describe("another dispatcher's rows", () => {
       invoiceOrder: ids(`SELECT id FROM invoice_orders WHERE dispatcher_id = ${me} LIMIT 2`),
       transaction: ids(`SELECT id FROM statement_transactions WHERE dispatcher_id = ${me} LIMIT 2`),
       person: ids(`SELECT id FROM special_persons WHERE dispatcher_id = ${me} LIMIT 1`),
+      commonPassenger: ids(`SELECT id FROM common_passengers WHERE dispatcher_id = ${me} LIMIT 1`),
+      assistedOrder: ids(`SELECT order_id FROM assisted_orders WHERE dispatcher_id = ${me} LIMIT 2`),
     }
     // an id of one of 10002's own rows would be 10002's to use
     const theirIds = new Set(
-      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages']
+      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers']
         .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
         .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
     )
@@ -237,6 +239,8 @@ describe("another dispatcher's rows", () => {
       ...texts(`SELECT id_num FROM special_persons WHERE dispatcher_id = ${me}`),
       ...texts(`SELECT content FROM shunt_messages WHERE dispatcher_id = ${me}`),
       ...texts(`SELECT phone FROM drivers WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT id_num FROM common_passengers WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT order_num FROM assisted_orders WHERE dispatcher_id = ${me}`),
     ].filter((x) => !theirTexts.has(x))
     expect(secrets.length).toBeGreaterThan(100)
 
