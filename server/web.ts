@@ -8,11 +8,11 @@ import type { FastifyInstance } from 'fastify'
 export const CSP = [
   "default-src 'self'",
   "script-src 'self'",
-  // Vue and Vant set inline styles; the icon font's rules stand in index.html
+  // Vue and Vant set inline styles; the icons' rules stand in index.html
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  // the icon font is embedded as a data address
-  "font-src 'self' data:",
+  // the icon font is a built file of the client's own
+  "font-src 'self'",
   "connect-src 'self'",
   "frame-ancestors 'none'",
   "base-uri 'self'",
