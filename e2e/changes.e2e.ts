@@ -36,6 +36,17 @@ async function targetShift(app: AppServer, tok: string, order: any) {
   throw new Error('no open shift with a free front seat')
 }
 
+/** controls of a page smaller than a fingertip (the shared header is measured with its own page) */
+async function smallTargets(page: import('@playwright/test').Page, path: string) {
+  return page.locator(`[data-page="${path}"]`).evaluate((root) =>
+    [...root.querySelectorAll('button, [data-test="shift"], .van-checkbox')]
+      .filter((el) => !el.closest('.nav-header'))
+      .map((el) => ({ el: (el as HTMLElement).dataset.test ?? el.className, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  )
+}
+
 async function openShift(page: import('@playwright/test').Page, app: AppServer, shiftId: number) {
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
@@ -54,13 +65,19 @@ async function chooseShift(page: import('@playwright/test').Page, time: string) 
   await search.locator('[data-test="next-day"]').click()
   await search.locator('[data-test="next-day"]').click()
   await expect(search.locator('[data-test="chosen-date"]')).toHaveText(`${localDate(2).slice(5, 7)}月${localDate(2).slice(8)}日`)
+  expect(await smallTargets(page, 'pages/Member/SelectShift')).toEqual([])
   await search.locator('[data-test="shift"]').filter({ hasText: `${time} 发车` }).click()
   const change = page.locator('[data-page="pages/Member/OrderChange"]')
   await expect(change.getByText('预定出行位置')).toBeVisible()
+  expect(await smallTargets(page, 'pages/Member/OrderChange')).toEqual([])
   return change
 }
 
 test('a special change from the seat map moves the ticket at no charge and ends at the workbench', async ({ page, app }) => {
+  const errors: string[] = []
+  // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
+  const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
+  page.on('console', (m) => m.type() === 'error' && !known(m.text() + m.location().url) && errors.push(m.text()))
   const tok = await token(app)
   const shiftId = await demoShift(app, tok)
   const seat5 = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 5)
@@ -86,4 +103,5 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   expect(after.status).toBe(1)
   const moved = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === 1)
   expect(moved.status).toBe(12)
+  expect(errors).toEqual([])
 })
