@@ -184,3 +184,11 @@ describe('ticket change page', () => {
     expect(t.stack()).toEqual(stack)
   })
 })
+
+describe('a change page answer with its fields missing', () => {
+  it('shows them empty, never undefined', async () => {
+    const t = await open(fakeService().always(DETAIL, { data: { seatList: [{}, { status: 1, seatNum: 2 }] } }).always(CHARGE, { data: {} }))
+    await tapSeat(t, 2)
+    expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
+  })
+})

@@ -149,3 +149,12 @@ describe('ticket change search', () => {
     expect((t.service.last(OP)?.body.data as { lineIds: unknown }).lineIds).toEqual([])
   })
 })
+
+describe('a search answer with its fields missing', () => {
+  it('shows them empty, never undefined', async () => {
+    const t = await open(fakeService().always(OP, { data: { shiftCarResults: [{}] } }))
+    const shown = t.page().text()
+    expect(shown).not.toMatch(/undefined|null|NaN/)
+    expect(t.page().find('[data-test="shift"]').classes()).toContain('off')
+  })
+})

@@ -258,3 +258,12 @@ describe('assisted booking page', () => {
     expect(t.page().find('[data-test="price"]').exists()).toBe(false)
   })
 })
+
+describe('booking answers with their fields missing', () => {
+  it('show them empty, never undefined', async () => {
+    const t = await open(fakeService().always(START, { data: [{}] }).always(END, { data: [{}] }).always(PRICE, { data: {} }))
+    await chooseBoth(t)
+    expect(t.page().find('[data-test="price"]').exists()).toBe(true)
+    expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
+  })
+})
