@@ -165,8 +165,9 @@ END;`,
   register({ app, op, ctx }) {
     const { db } = ctx
 
-    app.addHook('onRequest', async () => {
-      expireUnpaidOrders(ctx)
+    // operations and development helpers are posted; files of the client are not
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'POST') expireUnpaidOrders(ctx)
     })
 
     function myLine(id: unknown, dispatcherId: number) {

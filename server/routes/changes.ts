@@ -170,8 +170,9 @@ END;`,
   register({ app, op, ctx }) {
     const { db } = ctx
 
-    app.addHook('onRequest', async () => {
-      lapseUnpaidChanges(ctx)
+    // operations and development helpers are posted; files of the client are not
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'POST') lapseUnpaidChanges(ctx)
     })
 
     function myShift(id: unknown, dispatcherId: number): ShiftRow {
