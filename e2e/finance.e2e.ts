@@ -1,14 +1,10 @@
 // Statements and invoices against the substitute service: the statement, an application and its withdrawal, an issued PDF.
+import dayjs from 'dayjs'
 import { test, expect, signIn, openRoute } from './fixtures'
 
 test.use({ testIdAttribute: 'data-test' })
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const monthText = (back: number) => {
-  const d = new Date()
-  const m = new Date(d.getFullYear(), d.getMonth() - back, 1)
-  return `${m.getFullYear()}年${pad(m.getMonth() + 1)}月`
-}
+const monthText = (back: number) => dayjs().startOf('month').subtract(back, 'month').format('YYYY年MM月')
 
 test('the statement of the current month and of a past month, and the transactions behind a bill', async ({ page, app }) => {
   await signIn(page, app)
@@ -135,8 +131,8 @@ test('a withdrawal the service refuses leaves its message on screen', async ({ p
   await page.locator('.van-dialog__confirm').click()
   const message = page.locator('.van-toast__text')
   await expect(message).toHaveText(/\S/)
-  // still there once the loading indicator is long gone
-  await page.waitForTimeout(800)
-  await expect(message).toBeVisible({ timeout: 0 })
+  // the loading indicator was closed before the message, not over it
+  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(message).toBeVisible()
   await expect(card.getByTestId('withdraw')).toBeVisible()
 })

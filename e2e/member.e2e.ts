@@ -1,4 +1,6 @@
-// Account and member services: password change, logout, special persons.
+// Account and member services: password change, logout, special persons, the notice lists; the
+// controls of the member and finance pages against a fingertip.
+import type { Page } from '@playwright/test'
 import { test, expect, signIn, openRoute } from './fixtures'
 
 test('changing the password from settings, then signing in again with the new one', async ({ page, app }) => {
@@ -61,4 +63,119 @@ test('adding a special person and finding them by searching', async ({ page, app
   await expect(page.locator('[data-test="person"]')).toContainText('身份证52010219400101888X')
   await page.locator('[data-test="search-cancel"]').click()
   await expect(page.locator('[data-test="person"]').filter({ hasText: '孙婆婆' })).toBeVisible()
+
+  // a search without a match says so
+  await search.fill('无此人')
+  await search.press('Enter')
+  await expect(page.locator('[data-test="list-empty"]')).toHaveText('暂无数据')
+  await expect(page.locator('[data-test="person"]')).toHaveCount(0)
+})
+
+/** texts of the elements matching selector on the top page that break over more than one line */
+async function brokenTexts(page: Page, path: string, selector: string) {
+  return page.locator(`[data-page="${path}"] ${selector}`).evaluateAll((els) =>
+    els.filter((e) => e.getClientRects().length > 1 || e.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(e).lineHeight || '20')).map((e) => e.textContent),
+  )
+}
+
+test('messages, special persons\' orders and self-inspection sheets, their times on one line', async ({ page, app }) => {
+  await page.setViewportSize({ width: 320, height: 700 })
+  await signIn(page, app)
+  for (const [path, item] of [
+    ['pages/Member/message', 'message'],
+    ['pages/Member/special', 'notice'],
+    ['pages/Member/auditInspection', 'sheet'],
+  ]) {
+    await openRoute(page, '/' + path)
+    const top = page.locator(`[data-page="${path}"]`)
+    await expect(top.locator(`[data-test="${item}"]`).first()).toBeVisible()
+    await expect(top.locator('.stamp').first()).toHaveText(/\d{4}-\d{2}-\d{2}/)
+    expect(await brokenTexts(page, path, '.stamp')).toEqual([])
+  }
+  await expect(page.locator('[data-page="pages/Member/auditInspection"] [data-test="review-mark"]').first()).toHaveText('审核')
+})
+
+/**
+ * Controls on the top page whose touch area (their box, or the enlarged one of "tap-area") is
+ * smaller than 44 × 44 px. The page header is measured on its own.
+ */
+async function smallTargets(page: Page, path: string) {
+  return page.locator(`[data-page="${path}"]`).evaluate((root) => {
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a, select, input[type="checkbox"], [role="button"], [role="checkbox"], [role="radio"], .van-cell--clickable, [data-test="period-line"], [data-test^="application-"], [data-test^="order-"], .row[data-test^="deal-"]',
+    )
+    const small: string[] = []
+    for (const el of controls) {
+      if (el.closest('header')) continue
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) continue
+      let w = box.width
+      let h = box.height
+      if (el.classList.contains('tap-area')) {
+        const after = getComputedStyle(el, '::after')
+        w = Math.max(w, parseFloat(after.width) || 0)
+        h = Math.max(h, parseFloat(after.height) || 0)
+      }
+      if (w < 43.5 || h < 43.5) small.push(`${(el.textContent ?? '').trim().slice(0, 12) || el.className} ${Math.round(w)}×${Math.round(h)}`)
+    }
+    return small
+  })
+}
+
+test('every control of the member and finance pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
+  test.setTimeout(90_000)
+  await signIn(page, app)
+  const errors: string[] = []
+  page.on('console', (m) => {
+    // the font host named by Vant's own icon styles belongs to the app's styles, not to these pages
+    if (m.type() === 'error' && !m.text().includes('at.alicdn.com')) errors.push(`${m.text()} @ ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  const visit = async (url: string, ready: string, before?: (top: ReturnType<Page['locator']>) => Promise<void>) => {
+    const path = url.replace(/^\//, '').split('?')[0]
+    await openRoute(page, url)
+    const top = page.locator(`[data-page="${path}"]`)
+    await expect(top.locator(ready).first()).toBeVisible()
+    if (before) await before(top)
+    expect({ path, small: await smallTargets(page, path) }).toEqual({ path, small: [] })
+    return top
+  }
+  await visit('/pages/Member/settings', '[data-test="logout"]')
+  await visit('/pages/Member/resetPassword', '[data-test="forgot"]')
+  await visit('/pages/Member/version', '[data-test="version-check"]')
+  await visit('/pages/Member/twoDimensional', '[data-test="qr-picture"]')
+  await visit('/pages/Member/HelpCenter/index', '.van-cell')
+  await visit('/pages/Member/message', '[data-test="message"]')
+  await visit('/pages/Member/special', '[data-test="notice"]')
+  await visit('/pages/Member/auditInspection', '[data-test="sheet"]')
+  await visit('/pages/Member/AddSpecial', '[data-test="person"]', async (top) => {
+    await top.getByPlaceholder('姓名/手机号/身份证号搜索').fill('孙')
+    await expect(top.locator('[data-test="search-cancel"]')).toBeVisible()
+  })
+  const bill = await visit('/pages/Member/wterBill', '[data-test="bill-0-interCity"]')
+  await bill.locator('[data-test="period-line"]').click()
+  await expect(bill.locator('[data-test="month-current"]')).toBeVisible()
+  expect(await smallTargets(page, 'pages/Member/wterBill')).toEqual([])
+  await bill.locator('[data-test="month-current"]').click()
+  await bill.locator('[data-test="deals-0-shunt"]').click()
+  await expect(page.locator('[data-page="pages/Member/DealList"] .row').first()).toBeVisible()
+  expect(await smallTargets(page, 'pages/Member/DealList')).toEqual([])
+  await page.locator('[data-page="pages/Member/DealList"] .row').first().click()
+  await expect(page.locator('[data-page="pages/Member/DealDetail"] [data-test="service-phone"]')).toBeVisible()
+  expect(await smallTargets(page, 'pages/Member/DealDetail')).toEqual([])
+
+  await visit('/pages/Invoice/index', '.van-cell')
+  const select = await visit('/pages/Invoice/Invoicecity', '[data-test^="order-"]')
+  for (const i of [0, 1, 2]) await select.locator('[data-test^="order-"]').nth(i).click()
+  await select.locator('[data-test="invoice"]').click()
+  const form = page.locator('[data-page="pages/Invoice/invoiceInfo"]')
+  await expect(form.locator('[data-test="passenger"]').first()).toBeVisible()
+  await form.locator('[data-test="up-company"]').click()
+  expect(await smallTargets(page, 'pages/Invoice/invoiceInfo')).toEqual([])
+  await visit('/pages/Invoice/invoiceSucceed', '[data-test="open-history"]')
+  const history = await visit('/pages/Invoice/invoiceHistory', '[data-test^="application-"]')
+  await history.locator('[data-test^="application-"]', { hasText: '已开票' }).filter({ hasText: '电子发票' }).first().click()
+  await expect(page.locator('[data-page="pages/Invoice/paperInvoice"] [data-test="view-invoice"]')).toBeVisible()
+  expect(await smallTargets(page, 'pages/Invoice/paperInvoice')).toEqual([])
+  expect(errors).toEqual([])
 })

@@ -1,31 +1,34 @@
-import { post } from '@/core/http'
-import type { Id, Paged, SourceBody } from './types'
+import { send, token, withSource } from './client'
+import { id, list, none, num, paged, shape, shown, text, type Decoded } from './decode'
+import type { Id } from './types'
 
-export interface InvoiceableOrder {
-  id: Id
-  orderNum: string
-  startTime: string
-  startCity: string
-  endCity: string
-  startBusiness: string
-  /** decimal text or number */
-  invoiceAmountAvailable: string | number
-  isBwy: number | string
-  invoiceSign: unknown
-}
+/** the origin code, the token (an empty text when there is no session) and the call's fields */
+const withSourceOrEmptyToken = <D>(data: D) => ({ source: 6 as const, token: token() ?? '', data })
 
-export interface InvoicePassenger {
-  carriageName?: string
-  carriageIdNo?: string
-  carriageDateYmd?: string
-  carriageLeave?: string
-  carriageArrive?: string
-}
+const invoiceableOrder = shape({
+  id,
+  orderNum: text,
+  startTime: text,
+  startCity: text,
+  endCity: text,
+  startBusiness: text,
+  /** decimal text or number, shown as sent */
+  invoiceAmountAvailable: shown,
+  /** passed on to the application as text */
+  isBwy: text,
+  invoiceSign: text,
+})
+export type InvoiceableOrder = Decoded<typeof invoiceableOrder>
+export const invoiceableOrders = () =>
+  send('/order/invoice/listorder', withSource({ type: 1 as const, pageSize: 500, pageNum: 1, invoiceType: 1 as const }), paged(invoiceableOrder))
 
-export interface IdsQuery {
-  ids: Id[]
-  orderType: 1
-}
+const invoicePassenger = shape({ carriageName: text, carriageIdNo: text, carriageDateYmd: text, carriageLeave: text, carriageArrive: text })
+export type InvoicePassenger = Decoded<typeof invoicePassenger>
+export const invoicePassengers = (ids: Id[]) => send('/order/invoice/getpassengerinfo', withSourceOrEmptyToken({ ids, orderType: 1 as const }), list(invoicePassenger))
+
+/** the title names of the chosen orders; anything but a non-empty text is dropped */
+const titleNames = (v: unknown) => list((t) => (typeof t === 'string' ? t : ''))(v).filter((t) => t !== '')
+export const invoiceTitles = (ids: Id[]) => send('/order/invoice/getname', withSourceOrEmptyToken({ ids, orderType: 1 as const }), titleNames)
 
 export interface ApplyInvoice {
   orderType: 1
@@ -52,45 +55,46 @@ export interface ApplyInvoice {
   isBwy: string
   invoiceSign: string
 }
-
-export interface InvoiceApplication {
-  id: Id
-  /** 0 waiting, 1 issued, 999 voided */
-  status: number
-  /** milliseconds */
-  applyTime?: number | string | null
-  invoiceType: number
-  receiveType: number
-  invoiceAmountAvailable: string | number
-}
-
-export interface InvoiceDetail {
-  id?: Id
-  invoiceUp?: string
-  invoiceNumber?: string
-  invoiceType?: number
-  receiveType?: number
-  applyTimeStr?: string
-  status?: number
-  upType?: number
-  invoiceAmount?: string | number
-  noteResult?: string | null
-  pdfUrl?: string
-  recipient?: string
-  contactPhone?: string
-  contactAddress?: string
-  courierCompany?: string
-  courierId?: string
-  email?: string
-  userPhone?: string
-}
-
-export const invoiceableOrders = (body: SourceBody<{ type: 1; pageSize: number; pageNum: number; invoiceType: 1 }>) =>
-  post<Paged<InvoiceableOrder> | null>('/order/invoice/listorder', body)
-export const invoicePassengers = (body: SourceBody<IdsQuery>) => post<InvoicePassenger[] | null>('/order/invoice/getpassengerinfo', body)
-export const invoiceTitles = (body: SourceBody<IdsQuery>) => post<string[] | null>('/order/invoice/getname', body)
 /** answers the new application's id */
-export const applyInvoice = (body: SourceBody<ApplyInvoice>) => post<Id>('/order/invoice/apply', body)
-export const invoiceHistory = (body: SourceBody<{ pageSize: number; pageNum: number }>) => post<Paged<InvoiceApplication> | null>('/order/invoice/historylist', body)
-export const withdrawInvoice = (body: SourceBody<{ id: Id }>) => post<null>('/order/invoice/back', body)
-export const invoiceDetail = (body: SourceBody<{ id: string }>) => post<InvoiceDetail | null>('/order/invoice/details', body)
+export const applyInvoice = (ask: ApplyInvoice) => send('/order/invoice/apply', withSourceOrEmptyToken(ask), id)
+
+/** status 0 waiting, 1 issued, 999 voided; the codes are NaN when the service sent none */
+const invoiceApplication = shape({
+  id,
+  status: num(NaN),
+  /** milliseconds, or a time text */
+  applyTime: id,
+  invoiceType: num(NaN),
+  receiveType: num(NaN),
+  invoiceAmountAvailable: shown,
+})
+export type InvoiceApplication = Decoded<typeof invoiceApplication>
+export const invoiceHistory = (ask: { pageSize: number; pageNum: number }) =>
+  send('/order/invoice/historylist', withSource(ask), paged(invoiceApplication))
+
+/** from the detail page the token is an empty text when there is no session */
+export const withdrawInvoice = (appId: Id, from: 'history' | 'detail') =>
+  send('/order/invoice/back', from === 'detail' ? withSourceOrEmptyToken({ id: appId }) : withSource({ id: appId }), none)
+
+const invoiceDetailReply = shape({
+  id,
+  invoiceUp: text,
+  invoiceNumber: text,
+  invoiceType: num(NaN),
+  receiveType: num(NaN),
+  applyTimeStr: text,
+  status: num(NaN),
+  upType: num(NaN),
+  invoiceAmount: shown,
+  noteResult: text,
+  pdfUrl: text,
+  recipient: text,
+  contactPhone: text,
+  contactAddress: text,
+  courierCompany: text,
+  courierId: text,
+  email: text,
+  userPhone: text,
+})
+export type InvoiceDetail = Decoded<typeof invoiceDetailReply>
+export const invoiceDetail = (detailId: string) => send('/order/invoice/details', withSourceOrEmptyToken({ id: detailId }), invoiceDetailReply)

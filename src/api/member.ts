@@ -1,23 +1,16 @@
-import { post } from '@/core/http'
-import type { Id, Paged, StdBody, TokenBody } from './types'
+import { send, std, token, tokenOnly } from './client'
+import { id, none, num, optional, paged, shape, text, type Decoded } from './decode'
 
-export interface ChangePasswordAsk {
-  /** the old password */
-  passwd: string
-  /** the new password as typed the second time */
-  newPasswd: string
-}
-export const changePassword = (body: StdBody<ChangePasswordAsk>) => post<null>('/user/dispatcher/changepasswd', body)
+/** a session with a token is stored (some pages ask nothing, or check first, without one) */
+export const signedIn = () => Boolean(token())
 
-export interface PersonalCode { qrCodeUrl: string }
-export const personalCode = (body: TokenBody) => post<PersonalCode>('/user/dispatcher/qrcode', body)
+/** passwd: the old password; newPasswd: the new password as typed the second time */
+export const changePassword = (passwd: string, newPasswd: string) => send('/user/dispatcher/changepasswd', std({ passwd, newPasswd }), none)
 
-export interface InspectionSheet {
-  id?: Id
-  driverName: string
-  companyName: string
-  createDate: string
-  /** 0 waits for review, 1 to 5 reviewed outcomes */
-  status: number
-}
-export const inspectionSheets = (body: StdBody<{ pageSize: number; pageNum: number }>) => post<Paged<InspectionSheet>>('/user/self/selfdislist', body)
+const personalCodeReply = shape({ qrCodeUrl: text })
+export const personalCode = () => send('/user/dispatcher/qrcode', tokenOnly(), personalCodeReply)
+
+/** status 0 waits for review, 1 to 5 are reviewed outcomes; NaN when the service sent none */
+const inspectionSheet = shape({ id: optional(id), driverName: text, companyName: text, createDate: text, status: num(NaN) })
+export type InspectionSheet = Decoded<typeof inspectionSheet>
+export const inspectionSheets = (ask: { pageSize: number; pageNum: number }) => send('/user/self/selfdislist', std(ask), paged(inspectionSheet))

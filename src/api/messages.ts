@@ -1,5 +1,5 @@
 import { send, std } from './client'
-import { id, num, optional, paged, shape, shown, text, type Decoded } from './decode'
+import { id, none, num, optional, paged, shape, shown, text, type Decoded } from './decode'
 
 /** a count that is not a positive number reads as none */
 const count = (v: unknown) => {
@@ -36,4 +36,4 @@ export const specialPersons = (ask: PageAsk & { idNumOrPhone: string }) =>
   send('/user/specialPerson/getPersonList', std({ ...ask, source: 6 as const }), paged(specialPerson))
 
 export interface AddPersonAsk { userName: string; phone: string; idNum: string }
-export const addSpecialPerson = (ask: AddPersonAsk) => send('/user/specialPerson/addPerson', std({ ...ask, source: 6 as const }), () => null)
+export const addSpecialPerson = (ask: AddPersonAsk) => send('/user/specialPerson/addPerson', std({ ...ask, source: 6 as const }), none)

@@ -1,39 +1,36 @@
-import { post } from '@/core/http'
-import type { Id, Paged, StdBody } from './types'
+import { send, std } from './client'
+import { id, list, num, numOrNull, paged, shape, shown, text, type Decoded } from './decode'
 
-/** one bill of a period; money in yuan, outgoing amounts may come negative */
-export interface BillFigures {
-  /** 1 = settled */
-  isSettlement?: number
-  totalPrice?: number | string
-  disbursePrice?: number | string
-  serviceCount?: number
-  servicePeopleCount?: number
-}
+/** one bill of a period; money in yuan (outgoing amounts may come negative), 0 when missing */
+const billFigures = shape({ isSettlement: num(0), totalPrice: num(0), disbursePrice: num(0), serviceCount: num(0), servicePeopleCount: num(0) })
+export type BillFigures = Decoded<typeof billFigures>
 
 export const BILL_KEYS = ['interCity', 'shunt', 'tailoredBus', 'city', 'shuttle', 'logistics'] as const
 export type BillKey = (typeof BILL_KEYS)[number]
 
 /**
- * The statement reply: `data` is a list of the month's two settlement periods, first then second,
- * each holding its transaction list parameters and one record per bill kind. A missing `data` or an
- * empty list means the month has no data.
+ * One of the month's two settlement periods, first then second: its transaction list parameters
+ * and one record per bill kind. A missing `data` or an empty list means the month has no data.
  */
-export type StatementPeriod = {
+const statementPeriod = shape({
   /** the month as text, e.g. "2026年12月" */
-  propDate?: string
+  propDate: text,
   /** sent as the transaction list's business type */
-  userType?: number | string
-  startDate?: string
-  endDate?: string
-} & Partial<Record<BillKey, BillFigures | null>>
+  userType: text,
+  startDate: text,
+  endDate: text,
+  interCity: billFigures,
+  shunt: billFigures,
+  tailoredBus: billFigures,
+  city: billFigures,
+  shuttle: billFigures,
+  logistics: billFigures,
+})
+export type StatementPeriod = Decoded<typeof statementPeriod>
 
-export interface StatementQuery {
-  billQuantum: string
-  userType: 1
-}
+export const statementPeriods = list(statementPeriod)
+export const statement = (billQuantum: string) => send('/order/shuntorder/getbills', std({ billQuantum, userType: 1 as const }), statementPeriods)
 
-/** the substitute service lists the dispatcher's transactions of the month and bounds; it accepts businessType without narrowing by it */
 export interface TransactionQuery {
   billQuantum: string
   businessType: string
@@ -45,27 +42,21 @@ export interface TransactionQuery {
   billType: '' | 0 | 1
 }
 
-export interface Transaction {
-  id: Id
-  /** "order", "fee", "refund", "invoice", "finance", "diversion", "address" or another kind */
-  source: string
-  createTime: string
-  notes: string
-  amount: string | number
-}
+/** source: "order", "fee", "refund", "invoice", "finance", "diversion", "address" or another kind */
+const transaction = shape({ id, source: text, createTime: text, notes: text, amount: shown })
+export type Transaction = Decoded<typeof transaction>
+export const transactions = (q: TransactionQuery) => send('/order/shuntorder/getbillsdetaisinorout', std(q), paged(transaction))
 
-export interface TransactionDetail {
-  sourceId?: string
-  amount?: string | number
-  notes?: string
-  createTime?: string
-  /** 0 income, otherwise outgoing */
-  billType?: number
-  businessType?: number
-  userType?: number
-  source?: number
-}
-
-export const statement = (body: StdBody<StatementQuery>) => post<StatementPeriod[] | null>('/order/shuntorder/getbills', body)
-export const transactions = (body: StdBody<TransactionQuery>) => post<Paged<Transaction> | null>('/order/shuntorder/getbillsdetaisinorout', body)
-export const transactionDetail = (body: StdBody<{ id: string }>) => post<TransactionDetail | null>('/order/shuntorder/getbillsdetaisbyone', body)
+/** billType 0 income, otherwise outgoing; the codes are null when the service sent none */
+const transactionDetailReply = shape({
+  sourceId: text,
+  amount: shown,
+  notes: text,
+  createTime: text,
+  billType: numOrNull,
+  businessType: numOrNull,
+  userType: numOrNull,
+  source: numOrNull,
+})
+export type TransactionDetail = Decoded<typeof transactionDetailReply>
+export const transactionDetail = (id: string) => send('/order/shuntorder/getbillsdetaisbyone', std({ id }), transactionDetailReply)

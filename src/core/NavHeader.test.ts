@@ -35,16 +35,18 @@ describe('NavHeader', () => {
     expect(t.stack()).toEqual(['pages/History/Historyindex', 'pages/Member/OrderChange'])
   })
 
-  it('offers adding a frequent passenger only on the "passenger" page type, and shows an empty title', async () => {
-    standInPage('pages/Passengers/index', pageWith({ title: '', pageType: 'passenger' }))
-    standInPage('pages/Passengers/addfrequentlyPassenger', defineComponent({ render: () => h('p', '添加') }))
+  it('offers an add button only on the "passenger" page type, reports its tap to the page, and shows an empty title', async () => {
+    const adds = ref(0)
+    standInPage('pages/Passengers/index', defineComponent({ setup: () => () => h(NavHeader, { title: '', pageType: 'passenger', onAdd: () => adds.value++ }) }))
     const t = await mountPage('pages/Passengers/index')
     expect(t.page().find('[data-test="nav-title"]').text()).toBe('')
     const add = t.page().find('[data-test="nav-add-passenger"]')
     expect(add.exists()).toBe(true)
     await add.trigger('click')
     await flushPromises()
-    expect(t.stack()).toEqual(['pages/Passengers/index', 'pages/Passengers/addfrequentlyPassenger'])
+    expect(adds.value).toBe(1)
+    // the header opens nothing itself
+    expect(t.stack()).toEqual(['pages/Passengers/index'])
 
     standInPage('pages/Member/message', pageWith({ title: '消息', pageType: 'other' }))
     const u = await mountPage('pages/Member/message')

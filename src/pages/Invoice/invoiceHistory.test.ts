@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 import { setUi } from '@/core/ui'
 
 const LIST = '/order/invoice/historylist'
@@ -68,22 +68,20 @@ describe('pages/Invoice/invoiceHistory', () => {
   })
 
   it('ten applications of ten end the list', async () => {
-    const end = fakeEndOfList()
+    const end = listEnd()
     const s = fakeService().reply(LIST, page(tenIssued, 10))
     const t = await mountPage('pages/Invoice/invoiceHistory', { service: s })
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(s.sent(LIST)).toHaveLength(1)
   })
 
   it('loads the next page at the end of the list', async () => {
-    const end = fakeEndOfList()
+    const end = listEnd()
     const more = fakeService().reply(LIST, page(tenIssued, 11)).reply(LIST, page([app(11)], 11))
     const u = await mountPage('pages/Invoice/invoiceHistory', { service: more })
     expect(u.page().find('[data-test="load-indicator"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await u.flush()
+    await end.reach()
     expect(more.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2 })
     expect(u.page().findAll('[data-test^="application-"]')).toHaveLength(11)
     expect(u.page().find('[data-test="list-end"]').exists()).toBe(true)

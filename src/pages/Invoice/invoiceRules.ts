@@ -4,6 +4,13 @@ import dayjs from 'dayjs'
 export const STATUS_TEXT: Record<number, string> = { 0: '待开票', 1: '已开票', 999: '已作废' }
 export const statusText = (s: unknown) => STATUS_TEXT[Number(s)] ?? ''
 
+/** "开票状态" of the detail: a voided application is not an issued one */
+export function detailStatusText(status: number): string {
+  if (status === 0) return '未开票'
+  if (status === 999) return '已作废'
+  return '已开票'
+}
+
 /** "电子发票", or "纸质发票" with "自提" or "邮寄" */
 export function invoiceTypeText(invoiceType: unknown, receiveType: unknown): string {
   if (Number(invoiceType) === 0) return '电子发票'

@@ -17,7 +17,8 @@ export function toCents(v: unknown): number {
 export function centsText(cents: number): string {
   const sign = cents < 0 ? '-' : ''
   const a = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+  // a whole number of cents: the nearest two-decimal text is exactly those cents
+  return `${sign}${(a / 100).toFixed(2)}`
 }
 
 /** the sum of decimal amounts as a two-decimal text */

@@ -33,11 +33,13 @@ describe('pages/Invoice/paperInvoice', () => {
     expect(el(t, 'download').text()).toBe('下载PD')
     await el(t, 'view-invoice').trigger('click')
     expect(t.platform.downloads.map((d) => d.url)).toEqual(['/api/order/invoice/pdf/abc.pdf'])
+    // the entry shows the wait itself; no indicator over the page
+    expect(el(t, 'view-busy').exists()).toBe(true)
     t.platform.downloads[0].resolve({ status: 200, path: 'blob:pdf-1' })
     await t.flush()
     expect(t.platform.documents).toEqual(['blob:pdf-1'])
-    expect(t.ui.loadings).toEqual(['正在加载', '正在下载'])
-    expect(t.ui.loadingOpen).toBe(false)
+    expect(el(t, 'view-busy').exists()).toBe(false)
+    expect(t.ui.loadings).toEqual(['正在加载'])
   })
 
   it.each([
@@ -93,6 +95,8 @@ describe('pages/Invoice/paperInvoice', () => {
   it('shows the refusal of a withdrawal and stays', async () => {
     const service = fakeService().reply(DETAILS, { data: detail({ status: 999 }) }).reply(BACK, { code: '1001', msg: '该申请不能撤回' })
     const t = await mountPage('pages/Invoice/paperInvoice', { service, query: { id: 9 } })
+    // a voided application is not shown as issued, and its withdrawal is the service's to refuse
+    expect(el(t, 'invoice-status').text()).toBe('已作废')
     await el(t, 'withdraw').trigger('click')
     await t.flush()
     expect(t.ui.texts()).toEqual(['该申请不能撤回'])

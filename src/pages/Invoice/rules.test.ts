@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { centsText, sumAmounts, toCents, twoDecimals } from './money'
 import { maskIdNo } from './mask'
-import { applyTimeText, canWithdrawInHistory, invoiceTypeText, readIds, selectionProblem, statusText, submitProblem } from './invoiceRules'
+import { applyTimeText, canWithdrawInHistory, detailStatusText, invoiceTypeText, readIds, selectionProblem, statusText, submitProblem } from './invoiceRules'
 
 describe('money in cents', () => {
   it('adds 0.1 and 0.2 to "0.30"', () => {
@@ -23,6 +23,15 @@ describe('identity mask', () => {
     expect(maskIdNo('E1234567')).toBe('E123*******')
     expect(maskIdNo(undefined)).toBe('')
   })
+})
+
+describe('detail status', () => {
+  it.each([
+    [0, '未开票'],
+    [1, '已开票'],
+    [999, '已作废'],
+    [2, '已开票'],
+  ])('status %s reads %s', (status, text) => expect(detailStatusText(status)).toBe(text))
 })
 
 describe('history rules', () => {

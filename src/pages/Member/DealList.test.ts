@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 
 const PATH = '/order/shuntorder/getbillsdetaisinorout'
 const query = { propDate: '2026年12月', userType: 1, startDate: '2026-12-01', endDate: '2026-12-15' }
@@ -82,18 +82,16 @@ describe('pages/Member/DealList', () => {
   })
 
   it('loads the next page at the end of the list', async () => {
-    const end = fakeEndOfList()
+    const end = listEnd()
     const service = fakeService().reply(PATH, page(1, 10, 14)).reply(PATH, page(11, 4, 14))
     const t = await mountPage('pages/Member/DealList', { service, query })
     expect(t.page().findAll('.row')).toHaveLength(10)
     expect(t.page().find('[data-test="list-more"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.last(PATH)?.body.data).toMatchObject({ pageNum: 2 })
     expect(t.page().find('[data-test="deal-14"]').exists()).toBe(true)
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(PATH)).toHaveLength(2)
   })
 

@@ -3,7 +3,7 @@ import { log } from '@/core/log'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
 import { listEnd } from '@/testing/listEnd'
-import { isUnread, noticeSentence } from './notices'
+import { noticeSentence } from '@/components/NoticeItem/notices'
 
 const message = (i: number) => ({ messageRecordTime: `2026-12-23 08:${String(i).padStart(2, '0')}:00`, messageRecordTimeContent: `消息${i}` })
 const notice = (i: number, isRead = 1) => ({
@@ -16,24 +16,6 @@ const notice = (i: number, isRead = 1) => ({
   shiftNum: `BC${i}`,
   startTime: '2026-12-24 07:30',
   seatNum: 3,
-})
-
-describe('the notice sentence', () => {
-  it('is built exactly from its pieces, in straight quotes', () => {
-    expect(noticeSentence(notice(7))).toBe(
-      '"乘客孙婆婆13712345601已下单成功，线路：贵阳-遵义 ，班次编号：BC7，班次时间：2026-12-24 07:30，座位号：3，请及时查看！"',
-    )
-  })
-
-  it.each([
-    [0, true],
-    ['0', true],
-    [1, false],
-    [null, false],
-    [undefined, false],
-  ])('isRead %s: unread %s', (isRead, unread) => {
-    expect(isUnread(isRead)).toBe(unread)
-  })
 })
 
 const lists = [

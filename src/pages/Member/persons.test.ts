@@ -52,21 +52,22 @@ describe('special person management', () => {
     expect(card.text()).toContain('13712345601')
     expect(card.text()).toContain('身份证520102195001011')
 
-    await t.page().find('[data-test="search"]').setValue('钱')
+    await t.page().find('[data-test="search-form"] input').setValue('钱')
     await t.page().find('[data-test="search-form"]').trigger('submit')
     await t.flush()
     expect(service.last(LIST)?.body).toEqual(ask('钱'))
     expect(t.page().findAll('[data-test="person"]').map((c) => c.find('.name').text())).toEqual(['钱大爷'])
 
-    // no match: no cards, no message
-    await t.page().find('[data-test="search"]').setValue('无此人')
-    await t.page().find('[data-test="search-form"]').trigger('submit')
+    // no match: no cards and no message, the empty state says so
+    await t.page().find('[data-test="search-form"] input').setValue('无此人')
+    await t.page().find('[data-test="search-form"] input').trigger('keypress', { keyCode: 13 })
     await t.flush()
     expect(t.page().findAll('[data-test="person"]')).toHaveLength(0)
     expect(t.ui.texts()).toEqual([])
+    expect(t.page().find('[data-test="list-empty"]').text()).toBe('暂无数据')
 
     // the box emptied by hand: cancelling is still offered while a search result is shown
-    await t.page().find('[data-test="search"]').setValue('')
+    await t.page().find('[data-test="search-form"] input').setValue('')
     await t.page().find('[data-test="search-cancel"]').trigger('click')
     await t.flush()
     expect(service.last(LIST)?.body).toEqual(ask(''))

@@ -19,15 +19,15 @@ async function fill(t: Awaited<ReturnType<typeof mountPage>>, old: string, fresh
 
 describe('password checks, in their order', () => {
   it.each([
-    [undefined, '', '', '', '登录信息已失效，请重新登录'],
-    [undefined, 'a', 'b', 'c', '登录信息已失效，请重新登录'],
-    ['tok', '', 'b', 'b', '请填写完整信息'],
-    ['tok', 'a', '', 'b', '请填写完整信息'],
-    ['tok', 'a', 'b', '', '请填写完整信息'],
-    ['tok', 'a', 'secret1', 'secret2', '两次新密码输入不一致'],
-    ['tok', 'a', '1', '1', null],
-  ])('token %s, %s / %s / %s', (token, old, fresh, again, problem) => {
-    expect(passwordProblem(token, { old, fresh, again })).toBe(problem)
+    [false, '', '', '', '登录信息已失效，请重新登录'],
+    [false, 'a', 'b', 'c', '登录信息已失效，请重新登录'],
+    [true, '', 'b', 'b', '请填写完整信息'],
+    [true, 'a', '', 'b', '请填写完整信息'],
+    [true, 'a', 'b', '', '请填写完整信息'],
+    [true, 'a', 'secret1', 'secret2', '两次新密码输入不一致'],
+    [true, 'a', '1', '1', null],
+  ])('signed in %s, %s / %s / %s', (signedIn, old, fresh, again, problem) => {
+    expect(passwordProblem(signedIn, { old, fresh, again })).toBe(problem)
   })
 })
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 import { awaitsReview, statusText } from './sheetStatus'
 
 const PATH = 'pages/Member/auditInspection'
@@ -26,9 +26,9 @@ describe('sheet statuses', () => {
 })
 
 describe('self-inspection audit', () => {
-  let end: ReturnType<typeof fakeEndOfList>
+  let end: ReturnType<typeof listEnd>
   beforeEach(() => {
-    end = fakeEndOfList()
+    end = listEnd()
   })
 
   it('shows 审核 on a waiting sheet and the status text on a reviewed one', async () => {
@@ -57,8 +57,7 @@ describe('self-inspection audit', () => {
     const service = fakeService().reply(OP, { data: { list: ten, total: 12 } }).reply(OP, { data: { list: [sheet(11, 2), sheet(12, 3)], total: 12 } })
     const t = await mountPage(PATH, { service })
     expect(t.page().find('[data-test="list-more"]').exists()).toBe(true)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.last(OP)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 2 } })
     expect(t.page().findAll('[data-test="sheet"]')).toHaveLength(12)
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { absFigure, billQuantumOf, businessName, detailIcon, pastMonths, readStatement, roleName, sourceKind } from './statements'
+import { statementPeriods } from '@/api/statements'
+import { billQuantumOf, businessName, detailIcon, pastMonths, readStatement, roleName, sourceKind } from './statements'
 
 describe('statement months', () => {
   it('in January lists December down to July of the year before', () => {
@@ -23,17 +24,15 @@ describe('statement months', () => {
 })
 
 describe('statement figures and names', () => {
-  it('shows figures without sign and 0 when missing', () => {
-    expect([absFigure(-35.5), absFigure('12.30'), absFigure(undefined), absFigure(0), absFigure('x')]).toEqual([35.5, 12.3, 0, 0, 0])
-  })
-
-  it('reads a reply into two periods, or null for a month without data', () => {
-    expect(readStatement([])).toBeNull()
-    expect(readStatement(null)).toBeNull()
-    const v = readStatement([{ propDate: '2026年12月', userType: 1, startDate: '2026-12-01', endDate: '2026-12-15', shunt: { totalPrice: 3 } }])!
+  it('reads a reply into two periods with 0 for missing figures, or null for a month without data', () => {
+    // what the statement operation decodes the reply's data with
+    const decode = (data: unknown) => readStatement(statementPeriods(data))
+    expect(decode([])).toBeNull()
+    expect(decode(null)).toBeNull()
+    const v = decode([{ propDate: '2026年12月', userType: 1, startDate: '2026-12-01', endDate: '2026-12-15', shunt: { totalPrice: '12.30', disbursePrice: 'x' } }])!
     expect(v[0].params).toEqual({ propDate: '2026年12月', userType: '1', startDate: '2026-12-01', endDate: '2026-12-15' })
-    expect(v[0].bills.shunt.totalPrice).toBe(3)
-    expect(v[0].bills.city).toEqual({})
+    expect(v[0].bills.shunt).toMatchObject({ totalPrice: 12.3, disbursePrice: 0 })
+    expect(v[0].bills.city).toEqual({ isSettlement: 0, totalPrice: 0, disbursePrice: 0, serviceCount: 0, servicePeopleCount: 0 })
     expect(v[1].params.startDate).toBe('')
   })
 

@@ -1,5 +1,6 @@
 // Rules of the statement, the transaction list and the transaction detail.
-import type { BillFigures, BillKey, StatementPeriod } from '@/api/statements'
+import dayjs from 'dayjs'
+import { BILL_KEYS, type BillFigures, type BillKey, type StatementPeriod } from '@/api/statements'
 
 export interface StatementMonth {
   /** e.g. "2026年12月" */
@@ -8,19 +9,15 @@ export interface StatementMonth {
   key: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 export function monthOf(d: Date): StatementMonth {
-  const y = d.getFullYear()
-  const m = pad(d.getMonth() + 1)
-  return { text: `${y}年${m}月`, key: `${y}${m}` }
+  const m = dayjs(d)
+  return { text: m.format('YYYY年MM月'), key: m.format('YYYYMM') }
 }
 
-/** the six months before the one of `now`, newest first */
+/** the six months before the one of `now`, newest first, stepping back from its first day */
 export function pastMonths(now: Date, count = 6): StatementMonth[] {
-  const out: StatementMonth[] = []
-  for (let i = 1; i <= count; i++) out.push(monthOf(new Date(now.getFullYear(), now.getMonth() - i, 1)))
-  return out
+  const first = dayjs(now).startOf('month')
+  return Array.from({ length: count }, (_, i) => monthOf(first.subtract(i + 1, 'month').toDate()))
 }
 
 export interface BillKind {
@@ -41,39 +38,27 @@ export const BILL_KINDS: BillKind[] = [
 
 export const PERIOD_TITLES = ['第一期', '第二期'] as const
 
-/** a figure shown without its sign; 0 when missing or not a number */
-export function absFigure(v: unknown): number {
-  const n = Math.abs(Number(v ?? 0))
-  return Number.isFinite(n) ? n : 0
-}
-
-export function count(v: unknown): number {
-  const n = Number(v ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
-
 export interface PeriodView {
   params: { propDate: string; userType: string; startDate: string; endDate: string }
   bills: Record<BillKey, BillFigures>
 }
 
+const noFigures = (): BillFigures => ({ isSettlement: 0, totalPrice: 0, disbursePrice: 0, serviceCount: 0, servicePeopleCount: 0 })
+
 export function emptyPeriods(): PeriodView[] {
   return PERIOD_TITLES.map(() => ({
     params: { propDate: '', userType: '', startDate: '', endDate: '' },
-    bills: Object.fromEntries(BILL_KINDS.map((k) => [k.key, {}])) as Record<BillKey, BillFigures>,
+    bills: Object.fromEntries(BILL_KEYS.map((k) => [k, noFigures()])) as Record<BillKey, BillFigures>,
   }))
 }
 
-const str = (v: unknown) => (v == null ? '' : String(v))
-
-/** the two periods of a statement reply; null when the reply holds no data */
-export function readStatement(data: unknown): PeriodView[] | null {
-  if (!Array.isArray(data) || data.length === 0) return null
+/** the two periods of a statement, first then second; null when the month has no data */
+export function readStatement(periods: StatementPeriod[]): PeriodView[] | null {
+  if (periods.length === 0) return null
   const views = emptyPeriods()
-  ;(data as StatementPeriod[]).slice(0, 2).forEach((p, i) => {
-    if (!p || typeof p !== 'object') return
-    views[i].params = { propDate: str(p.propDate), userType: str(p.userType), startDate: str(p.startDate), endDate: str(p.endDate) }
-    for (const k of BILL_KINDS) views[i].bills[k.key] = p[k.key] && typeof p[k.key] === 'object' ? { ...p[k.key] } : {}
+  periods.slice(0, 2).forEach((p, i) => {
+    views[i].params = { propDate: p.propDate, userType: p.userType, startDate: p.startDate, endDate: p.endDate }
+    for (const k of BILL_KEYS) views[i].bills[k] = { ...p[k] }
   })
   return views
 }

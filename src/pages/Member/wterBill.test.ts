@@ -58,12 +58,13 @@ describe('pages/Member/wterBill', () => {
     const t = await mountPage('pages/Member/wterBill', { service })
     await t.page().find('[data-test="period-line"]').trigger('click')
     const chooser = t.page().find('[data-test="month-chooser"]')
+    expect(chooser.isVisible()).toBe(true)
     expect(chooser.text()).toContain('选择月份')
     expect(chooser.findAll('.month').map((m) => m.text())).toEqual(['当前月份', '2026年11月', '2026年10月', '2026年09月', '2026年08月', '2026年07月', '2026年06月'])
     await chooser.find('[data-test="month-202609"]').trigger('click')
     await t.flush()
     expect(service.last(PATH)?.body.data).toEqual({ billQuantum: '202609', userType: 1 })
-    expect(t.page().find('[data-test="month-chooser"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="month-chooser"]').isVisible()).toBe(false)
     expect(t.page().find('[data-test="period-text"]').text()).toBe('历史账期： \u00a02026年09月')
     expect(t.ui.texts()).toEqual(['您选择的月份暂无数据'])
     expect(t.page().findAll('[data-test="bill-total"]').map((x) => x.text())).toEqual(Array(12).fill('0'))
@@ -87,6 +88,29 @@ describe('pages/Member/wterBill', () => {
     await t.page().find('[data-test="period-line"]').trigger('click')
     await t.page().find('[data-test="month-202610"]').trigger('click')
     await vi.waitFor(() => expect(t.stack()).toEqual(['pages/login/index']))
+  })
+
+  it('shows the statement of the month chosen last, whatever order the replies come in', async () => {
+    let answerNov!: () => void
+    let answerOct!: () => void
+    const nov = new Promise<void>((r) => (answerNov = r))
+    const oct = new Promise<void>((r) => (answerOct = r))
+    const service = fakeService()
+      .reply(PATH, { data: statement })
+      .reply(PATH, () => nov.then(() => ({ data: [period('2026-11-01', '2026-11-15', { interCity: figures({ totalPrice: 99 }) })] })))
+      .reply(PATH, () => oct.then(() => ({ data: [period('2026-10-01', '2026-10-15', { interCity: figures({ totalPrice: 7 }) })] })))
+    const t = await mountPage('pages/Member/wterBill', { service })
+    for (const key of ['202611', '202610']) {
+      await t.page().find('[data-test="period-line"]').trigger('click')
+      await t.page().find(`[data-test="month-${key}"]`).trigger('click')
+    }
+    answerOct()
+    await t.flush()
+    answerNov()
+    await t.flush()
+    expect(service.sent(PATH).map((c) => (c.body.data as { billQuantum: string }).billQuantum)).toEqual(['202612', '202611', '202610'])
+    expect(t.page().find('[data-test="period-text"]').text()).toBe('历史账期： \u00a02026年10月')
+    expect(t.page().find('[data-test="bill-0-interCity"] [data-test="bill-total"]').text()).toBe('7')
   })
 
   it('asks nothing when no session is stored', async () => {
