@@ -6,6 +6,8 @@ import type { Area } from '../app'
 import { obj, refuse, S, type Ctx } from '../service'
 import { localStamp } from '../time'
 import { departureMs } from './intercity'
+import { DEMO_CITIES } from './placeData'
+import { STATION_RANGE_M } from './serviceRange'
 import { cents, lineStations, ORDER_PAY_WINDOW_MS, quote, startStationsOf, endStationsOf, yuan, type StationPlace } from './fares'
 
 export const ID_TYPES = ['idcard', 'passport', 'borderCard'] as const
@@ -50,15 +52,6 @@ export function expireUnpaidOrders(ctx: Ctx): number {
 
 type Place = [name: string, city: string, address: string, lat: number, lng: number]
 
-/** where each city's bus station is (the lines start and end there) */
-const CITY_STATIONS: Record<string, [name: string, address: string, lat: number, lng: number]> = {
-  贵阳: ['贵阳汽车站', '贵阳市南明区遵义路138号', 26.5661, 106.7086],
-  遵义: ['遵义汽车站', '遵义市红花岗区北京路', 27.7002, 106.9316],
-  安顺: ['安顺汽车站', '安顺市西秀区中华南路', 26.2456, 105.9321],
-  仁怀: ['仁怀汽车站', '仁怀市中枢街道迎宾大道', 27.8069, 106.4146],
-  六盘水: ['六盘水汽车站', '六盘水市钟山区人民中路', 26.5943, 104.8355],
-}
-
 /** further start points and the points passed on the way, by line */
 const LINE_POINTS: Record<string, { starts: Place[]; passes: Place[] }> = {
   '贵阳-遵义': {
@@ -74,8 +67,7 @@ const LINE_POINTS: Record<string, { starts: Place[]; passes: Place[] }> = {
   },
 }
 
-/** how far a station serves, and how far without a premium */
-const RANGE_M = 20_000
+/** how far from a station a pick-up or drop-off costs no premium */
 const FREE_M = 5_000
 
 function seed(ctx: Ctx) {
@@ -87,29 +79,30 @@ function seed(ctx: Ctx) {
     endCity: string
   }[]
   const put = db.prepare(`INSERT OR REPLACE INTO station_positions (station_id, position, range_m) VALUES (?, ?, ?)`)
-  const putInfo = db.prepare(`INSERT OR REPLACE INTO booking_stations (station_id, address, can_start, free_m) VALUES (?, ?, ?, ?)`)
+  const putInfo = db.prepare(`INSERT OR REPLACE INTO booking_stations (station_id, address, can_start, free_m, ord) VALUES (?, ?, ?, ?, ?)`)
   const addStation = db.prepare(`INSERT INTO intercity_stations (line_id, seq, name, city) VALUES (?, ?, ?, ?)`)
-  const describe = (stationId: number, address: string, lat: number, lng: number, canStart: number) => {
-    put.run(stationId, `${lat}_${lng}`, RANGE_M)
-    putInfo.run(stationId, address, canStart, FREE_M)
+  const describe = (stationId: number, address: string, lat: number, lng: number, canStart: number, ord: number) => {
+    put.run(stationId, `${lat}_${lng}`, STATION_RANGE_M)
+    putInfo.run(stationId, address, canStart, FREE_M, ord)
   }
   for (const l of lines) {
     const stations = db.prepare(`SELECT id, seq, city FROM intercity_stations WHERE line_id = ? ORDER BY seq`).all(l.id) as { id: number; seq: number; city: string }[]
     if (stations.length < 2) continue
     const first = stations[0]
     const last = stations[stations.length - 1]
-    // room between the first and the terminal for the points of the line
-    db.prepare(`UPDATE intercity_stations SET seq = 100 WHERE id = ?`).run(last.id)
-    for (const [s, canStart] of [[first, 1], [last, 0]] as const) {
-      const c = CITY_STATIONS[s.city]
-      if (c) describe(s.id, c[1], c[2], c[3], canStart)
+    for (const [s, canStart, ord] of [[first, 1, 1], [last, 0, 1000]] as const) {
+      // each city's bus station, where its lines start and end
+      const c = DEMO_CITIES.find((x) => x.name === s.city)?.station
+      if (c) describe(s.id, c.address, c.lat, c.lng, canStart, ord)
     }
+    // further points of the line are added after its stations; their place is their order
     const extra = LINE_POINTS[l.name]
-    let seq = first.seq + 1
+    let seq = last.seq + 1
+    let ord = 2
     for (const [list, canStart] of [[extra?.starts ?? [], 1], [extra?.passes ?? [], 0]] as const) {
       for (const [name, city, address, lat, lng] of list) {
         const id = Number(addStation.run(l.id, seq++, name, city).lastInsertRowid)
-        describe(id, address, lat, lng, canStart)
+        describe(id, address, lat, lng, canStart, ord++)
       }
     }
   }
@@ -136,7 +129,9 @@ CREATE TABLE IF NOT EXISTS booking_stations (
   -- 1: a trip of the line may start here
   can_start INTEGER NOT NULL DEFAULT 0,
   -- within this distance of the station a pick-up or drop-off costs no premium
-  free_m INTEGER NOT NULL
+  free_m INTEGER NOT NULL,
+  -- place along the line: the start points first, then those passed, the terminal last
+  ord INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS assisted_orders (
   order_id INTEGER PRIMARY KEY REFERENCES intercity_orders(id) ON DELETE CASCADE,

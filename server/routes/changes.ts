@@ -7,7 +7,7 @@ import { DEMO, insertShift, localDate } from '../db/core'
 import { obj, refuse, S, type Ctx } from '../service'
 import { departureMs } from './intercity'
 import { weekdayOf } from './shifts'
-import { cents, changeChargeRate, ORDER_PAY_WINDOW_MS, quote, seatPriceCents, yuan, type Quote } from './fares'
+import { cents, changeChargeRate, lineStations, ORDER_PAY_WINDOW_MS, quote, seatPriceCents, yuan, type Quote } from './fares'
 
 const SOLD_BEFORE_DEPARTURE = [12, 13, 14, 15]
 const ON_THE_WAY_OR_DONE = [16, 17, 11]
@@ -52,7 +52,7 @@ function sellSeat(ctx: Ctx, seatId: number, shiftId: number, status: number) {
     startCity: string
     endCity: string
   }
-  const stations = db.prepare(`SELECT id FROM intercity_stations WHERE line_id = ? ORDER BY seq`).all(line.id) as { id: number }[]
+  const stations = lineStations(ctx, line.id)
   const amount = yuan(seatPriceCents(ctx, line.id, 2))
   const r = db
     .prepare(

@@ -1,12 +1,8 @@
 // What a seat costs: the line's price for the seat, the premiums for a pick-up or drop-off
 // beyond the free radius of the nearest station, the change charge by the time left before
 // departure, and the payment window of an unpaid order. Positions are "lat_lng" texts.
+import { distanceM, parsePosition as parsePoint, type Point } from '../geo'
 import type { Ctx } from '../service'
-
-export interface Point {
-  lat: number
-  lng: number
-}
 
 /** an unpaid order keeps its seat this long */
 export const ORDER_PAY_WINDOW_MS = 600_000
@@ -15,26 +11,6 @@ export const ORDER_PAY_WINDOW_MS = 600_000
 export const PREMIUM_PER_KM = 2
 /** the front seat beside the driver costs this much more than the line's price */
 export const FRONT_SEAT_EXTRA = 10
-
-const NUMBER = /^-?\d+(\.\d+)?$/
-
-/** "lat_lng" as a point, or null when it is none */
-export function parsePoint(text: unknown): Point | null {
-  if (typeof text !== 'string') return null
-  const parts = text.trim().split('_')
-  if (parts.length !== 2 || !parts.every((p) => NUMBER.test(p.trim()))) return null
-  const lat = Number(parts[0])
-  const lng = Number(parts[1])
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null
-  return { lat, lng }
-}
-
-/** great-circle distance in metres */
-export function distanceM(a: Point, b: Point): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const h = Math.sin(rad(b.lat - a.lat) / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2
-  return 2 * 6_378_137 * Math.asin(Math.min(1, Math.sqrt(h)))
-}
 
 /** money in cents from the service's decimal texts */
 export const cents = (v: unknown): number => {
@@ -45,6 +21,7 @@ export const yuan = (c: number): string => (c / 100).toFixed(2)
 
 export interface StationPlace {
   id: number
+  /** place along the line */
   seq: number
   name: string
   city: string
@@ -59,12 +36,12 @@ export interface StationPlace {
 export function lineStations(ctx: Ctx, lineId: number): StationPlace[] {
   const rows = ctx.db
     .prepare(
-      `SELECT s.id, s.seq, s.name, s.city, COALESCE(b.address, s.name) AS address, COALESCE(b.can_start, 0) AS canStart,
+      `SELECT s.id, COALESCE(b.ord, s.seq) AS seq, s.name, s.city, COALESCE(b.address, s.name) AS address, COALESCE(b.can_start, 0) AS canStart,
               p.position, COALESCE(p.range_m, 0) AS rangeM, COALESCE(b.free_m, 0) AS freeM
          FROM intercity_stations s
          LEFT JOIN booking_stations b ON b.station_id = s.id
          LEFT JOIN station_positions p ON p.station_id = s.id
-        WHERE s.line_id = ? ORDER BY s.seq, s.id`,
+        WHERE s.line_id = ? ORDER BY COALESCE(b.ord, s.seq), s.id`,
     )
     .all(lineId) as (Omit<StationPlace, 'point'> & { position: string | null })[]
   return rows.map(({ position, ...r }) => ({ ...r, point: parsePoint(position) }))

@@ -199,6 +199,8 @@ describe('shift detail', () => {
     ['下单', 'seat-1', 'pages/index/shift/AddPassengers', 'lineId=3&classId=42&seatId=1'],
     ['退票', 'seat-4', 'pages/index/RefundTicket/index', 'id=504'],
   ])('"%s" tries to open its page; the page is not built, so the detail stays', async (btn, seatSel, path, query) => {
+    // a page built since must not open late, into the next test
+    standInPage(path, 'unloadable')
     const t = await open()
     const spy = vi.spyOn(t.navigation, 'open')
     await click(t, `[data-test="${seatSel}"]`)
@@ -208,6 +210,7 @@ describe('shift detail', () => {
   })
 
   it('opens the ticket change with the seat\u2019s order, encoded stations and the special mark', async () => {
+    standInPage('pages/Member/SelectShift', 'unloadable')
     const t = await open()
     const spy = vi.spyOn(t.navigation, 'open')
     await click(t, '[data-test="seat-4"]')
