@@ -1,4 +1,5 @@
-// Ticket changes from the seat map: a special change that ends at the workbench.
+// Ticket changes from the seat map: a special change that ends at the workbench, and an
+// ordinary change that costs money, up to the payment page.
 import { test, expect, signIn, openRoute, localDate, type AppServer } from './fixtures'
 
 async function token(app: AppServer) {
@@ -14,7 +15,7 @@ async function demoShift(app: AppServer, tok: string) {
   return groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00').id as number
 }
 
-/** an open shift of the line the day after tomorrow whose front seat is free */
+/** an open shift of the line the day after tomorrow whose front seat is free, and another free seat of it */
 async function targetShift(app: AppServer, tok: string, order: any) {
   const r = await app.post('/line/shift/search', {
     token: tok,
@@ -31,7 +32,8 @@ async function targetShift(app: AppServer, tok: string, order: any) {
   for (const s of r.data.shiftCarResults) {
     if (s.status !== 0) continue
     const d = await app.post('/line/shift/detail', { token: tok, data: { id: s.id, startPosition: order.startPosition, endPosition: order.endPosition } })
-    if (d.data.seatList.find((x: any) => x.seatNum === 1)?.status === 1) return s as { id: number; startTime: string }
+    const other = d.data.seatList.find((x: any) => x.seatNum !== 1 && x.status === 1)
+    if (d.data.seatList.find((x: any) => x.seatNum === 1)?.status === 1 && other) return { id: s.id as number, startTime: s.startTime as string, other: other.seatNum as number }
   }
   throw new Error('no open shift with a free front seat')
 }
@@ -89,8 +91,8 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   const change = await chooseShift(page, target.startTime)
   await expect(change.locator('[data-test="prices"]')).toContainText('特殊改签价格明细')
   await expect(change.locator('[data-test="total"]')).toHaveText('合计： 0')
-  await change.locator('[data-test="seat-1"]').click()
-  await expect(change.locator('[data-test="seat-1"]')).toHaveClass(/chosen/)
+  await change.locator(`[data-test="seat-${target.other}"]`).click()
+  await expect(change.locator(`[data-test="seat-${target.other}"]`)).toHaveClass(/chosen/)
   await change.locator('[data-test="confirm"]').click()
   await expect(page.getByText('特殊改签成功')).toBeVisible()
   // the change page is replaced by the workbench; the pages below it stay
@@ -101,7 +103,35 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   // the old seat is free again, the new one sold
   const after = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 5)
   expect(after.status).toBe(1)
-  const moved = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === 1)
+  const moved = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === target.other)
   expect(moved.status).toBe(12)
   expect(errors).toEqual([])
+})
+
+test('an ordinary change to a dearer seat shows its charge and goes to the payment page', async ({ page, app }) => {
+  const tok = await token(app)
+  const shiftId = await demoShift(app, tok)
+  const seat4 = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 4)
+  const target = await targetShift(app, tok, seat4)
+
+  const detail = await openShift(page, app, shiftId)
+  await detail.locator('[data-test="seat-4"]').click()
+  await page.locator('[data-test="sheet-btn-改签"]').click()
+  const change = await chooseShift(page, target.startTime)
+  await expect(change.locator('[data-test="prices"]')).toContainText('价格明细')
+  await change.locator('[data-test="seat-1"]').click()
+  // the front seat costs more than the ticket: a difference to pay
+  await expect(change.locator('[data-test="difference"]')).toHaveText(/^￥\d/)
+  await expect(change.locator('[data-test="original"]')).toHaveText('￥80')
+  const total = (await change.locator('[data-test="total"]').textContent())!.replace('合计： ￥', '')
+  expect(Number(total)).toBeGreaterThan(0)
+  await change.locator('[data-test="confirm"]').click()
+  await expect(page.locator('[data-page="pages/pay/detail"]')).toBeVisible()
+  // the new seat waits for payment; the old ticket stands until then
+  const held = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === 1)
+  expect(held.status).toBe(4)
+  const old = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 4)
+  expect(old.status).toBe(12)
+  await expect(page.locator('[data-page="pages/pay/detail"] [data-test="total"]')).toHaveText(`￥${total}`)
+  await expect(page.locator('[data-page="pages/pay/detail"] [data-test="seat"]')).toHaveText('1号')
 })
