@@ -39,6 +39,15 @@ test('book a free seat for a customer with both addresses from the address page,
 
   const booking = page.locator('[data-page="pages/index/shift/AddPassengers"]')
   await expect(booking.locator('[data-test="start-address"]')).toHaveText('在哪儿上车？')
+  // every control of the page takes a fingertip (the shared header is measured with its own page)
+  const small = await booking.evaluate((root) =>
+    [...root.querySelectorAll('button, .van-checkbox')]
+      .filter((el) => !el.closest('.nav-header'))
+      .map((el) => ({ el: (el as HTMLElement).dataset.test ?? el.className, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  )
+  expect(small).toEqual([])
   await booking.locator('[data-test="end-address"]').click()
   await expect(page.getByText('请选择上车地址')).toBeVisible()
 
