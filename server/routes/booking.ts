@@ -213,6 +213,7 @@ END;`,
     op('/order/intercity/price', { data: obj(tripFields, ['shiftId', 'seatId', 'lineId', 'startPosition', 'endPosition']) }, ({ data, user }) => {
       const lineId = myLine(data.lineId, user.id)
       const seat = seatOnSale(data.shiftId, data.seatId, lineId)
+      if (seat.status === 4) refuse('该出行位置正在支付中，请稍后再试')
       if (seat.status !== 1) refuse('该出行位置已被选，请重新选择')
       const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
       if (typeof q === 'string') refuse(q)
