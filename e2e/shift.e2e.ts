@@ -68,10 +68,12 @@ test('open a shift from the board, lock and unlock a seat, see its passengers an
   await expect(info.locator('[data-test="change-ticket"]')).toBeVisible()
   await expect(info.locator('[data-test="refund"]')).toBeVisible()
 
-  // its pick-up change waits for payment: the payment code page is asked for (not built yet), the detail stays
+  // its pick-up change waits for payment: the payment code page opens over the detail
   await info.locator('[data-test="edit-start"]').click()
   await expect(page.getByText('该订单存在未支付金额，请先支付金额！')).toBeVisible()
-  await page.waitForTimeout(1500)
+  const code = page.locator('[data-page="pages/pay/TwoDimensionalCode"]')
+  await expect(code.locator('[data-test="due"]')).toHaveText('待支付：￥12.00')
+  await code.locator('[data-test="nav-back"]').click()
   await expect(info.locator('[data-test="seat"]')).toBeVisible()
 
   await info.locator('[data-test="nav-back"]').click()
