@@ -173,6 +173,19 @@ describe('the change', () => {
     expect((await charge(tk, target.id, seat.id)).code).toBe('0000')
   })
 
+  it('that waits for payment lapses once its old ticket is refunded', async () => {
+    const tk = ticket(day(1))
+    const target = (await search(day(1), tk)).data.shiftCarResults.find((s: any) => s.status === 0 && s.remainingSeat > 0 && s.id !== tk.shiftId)
+    const { seat } = await freeSeatOn(target.id, tk, true)
+    const newOrder = (await change(tk, target.id, seat)).data as number
+    // the refund closes the old ticket and frees its seat
+    t.db.prepare(`UPDATE intercity_orders SET state = 9 WHERE id = ?`).run(tk.orderId)
+    t.db.prepare(`UPDATE seats SET status = 1, order_id = NULL WHERE id = ?`).run(tk.seatId)
+    await t.post('/line/shift/detail', { token, data: { id: target.id } })
+    expect(seatOf(seat.id)).toEqual({ status: 1, orderId: null })
+    expect(stateOf(newOrder)).toBe(9)
+  })
+
   it('that costs nothing moves the ticket at once', async () => {
     // more than a day ahead there is no charge; the same seat price leaves no difference
     const tk = ticket(day(3))

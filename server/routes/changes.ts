@@ -24,12 +24,15 @@ const hhmm = (ms: number) => {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
 }
 
-/** let the changes whose payment window has passed lapse, and free the seats they held */
+/**
+ * Let the unpaid changes lapse whose payment window has passed, or whose old ticket is no longer
+ * valid (refunded meanwhile), and free the seats they held.
+ */
 export function lapseUnpaidChanges(ctx: Ctx): number {
   const { db } = ctx
   const due = db
     .prepare(`SELECT e.id, e.new_order_id AS orderId, o.seat_id AS seatId FROM intercity_endorsements e JOIN intercity_orders o ON o.id = e.new_order_id
-               WHERE e.status = 0 AND e.pay_until <= ?`)
+               WHERE e.status = 0 AND (e.pay_until <= ? OR (SELECT state FROM intercity_orders WHERE id = e.old_order_id) != 1)`)
     .all(ctx.clock().getTime()) as { id: number; orderId: number; seatId: number }[]
   if (!due.length) return 0
   db.transaction(() => {
