@@ -1,5 +1,6 @@
 // The first journey of every dispatcher: no session, the login page, the workbench with today's shifts.
-import { test, expect, localDate, openApp, storedSession } from './fixtures'
+import { test, expect, localDate, openApp, openRoute, signIn, storedSession } from './fixtures'
+import type { Page } from '@playwright/test'
 
 test('a fresh start reaches the login page, and signing in shows the workbench with today\'s shifts', async ({ page, app }) => {
   await openApp(page, app)
@@ -16,4 +17,67 @@ test('a fresh start reaches the login page, and signing in shows the workbench w
   const usr = await storedSession(page)
   expect(usr).toMatchObject({ account: '10001' })
   expect(usr?.token).toBeTruthy()
+})
+
+/** controls of the page shown whose touch area (the element, or the widened area of `tap-area`) is below 44 × 44 px */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.locator('[data-page]:visible').evaluate((root) => {
+    const controls = 'button, a[href], input:not([type=hidden]), [role=button], [role=radio], [role=tab], .van-cell--clickable'
+    const small: string[] = []
+    for (const el of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+      // the page header's back arrow is the shared header's own
+      if (el.dataset.test === 'nav-back') continue
+      const r = el.getBoundingClientRect()
+      if (!r.width || !r.height) continue
+      const after = getComputedStyle(el, '::after')
+      const widened = after.content !== 'none' && after.position === 'absolute'
+      // whole pixels: a sheet still sliding in measures a fraction off
+      const w = Math.round(Math.max(r.width, widened ? parseFloat(after.width) || 0 : 0))
+      const h = Math.round(Math.max(r.height, widened ? parseFloat(after.height) || 0 : 0))
+      if (w < 44 || h < 44) small.push(`${el.dataset.test ?? el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}" ${w}×${h}`)
+    }
+    return small
+  })
+}
+
+const visibleIn = (page: Page) => (test: string) => page.locator(`[data-page]:visible [data-test="${test}"]`)
+
+test('every control of the sign-in and recovery pages takes a fingertip', async ({ page, app }) => {
+  const shown = (text: string) => expect(page.locator('[data-page]:visible').getByText(text).first()).toBeVisible()
+  await openApp(page, app)
+  await shown('Zavro管理系统')
+  await page.getByPlaceholder('请输入工号').fill('10001')
+  await page.getByPlaceholder('请输入密码').fill('123')
+  expect(await smallTargets(page)).toEqual([])
+  for (const [url, text] of [
+    ['/pages/login/ResetPwd', '确认工号绑定的手机号码'],
+    ['/pages/login/getCode?phone=13800000001', '请输入验证码'],
+    ['/pages/login/SetPwd?phone=13800000001', '请设置密码'],
+  ]) {
+    await openRoute(page, url)
+    await shown(text)
+    expect(await smallTargets(page), url).toEqual([])
+  }
+})
+
+test('every control of the shift planning pages takes a fingertip', async ({ page, app }) => {
+  const visible = visibleIn(page)
+  await signIn(page, app)
+  await page.getByRole('button', { name: '知道了' }).click()
+  await openRoute(page, '/pages/AddShift/index')
+  await expect(visible('row-line')).toBeVisible()
+  expect(await smallTargets(page)).toEqual([])
+  await visible('tab-1').click()
+  await visible('row-start-time').click()
+  await expect(visible('time')).toBeVisible()
+  expect(await smallTargets(page)).toEqual([])
+
+  await openRoute(page, '/pages/Member/BatchDeleteClass')
+  await visible('row-start').click()
+  await expect(visible('span')).toBeVisible()
+  expect(await smallTargets(page)).toEqual([])
+
+  await openRoute(page, '/pages/History/HistoryShift')
+  await expect(page.locator('[data-page]:visible .card').first()).toBeVisible()
+  expect(await smallTargets(page)).toEqual([])
 })

@@ -1,5 +1,5 @@
 // Signing in, and recovering a forgotten password with the SMS code the service wrote to its log.
-import { test, expect, openApp, openRoute, storedSession, type AppServer } from './fixtures'
+import { test, expect, openApp, storedSession, type AppServer } from './fixtures'
 import type { Page } from '@playwright/test'
 
 // pages below the top stay mounted but hidden: only the visible one is driven
@@ -7,14 +7,8 @@ const on = (page: Page, test: string) => page.locator(`[data-test="${test}"]:vis
 
 async function toLogin(page: Page, app: AppServer) {
   await openApp(page, app)
-  // without a session the workbench's "1401" leads here; a build without the workbench opens it directly
-  const title = page.getByText('Zavro管理系统')
-  try {
-    await expect(title).toBeVisible({ timeout: 5000 })
-  } catch {
-    await openRoute(page, '/pages/login/index')
-    await expect(title).toBeVisible()
-  }
+  // without a session the workbench's "1401" leads here
+  await expect(page.getByText('Zavro管理系统')).toBeVisible()
 }
 
 async function signInWith(page: Page, account: string, password: string) {

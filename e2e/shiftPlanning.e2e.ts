@@ -2,14 +2,11 @@
 // is deleted; the history lists finished shifts.
 import { test, expect, signIn, openRoute } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import dayjs from 'dayjs'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const later = (days: number) => {
-  const d = new Date()
-  d.setDate(d.getDate() + days)
-  return d
-}
+const dayOf = (d: Date) => dayjs(d).format('YYYY-MM-DD')
+const later = (days: number) => dayjs().add(days, 'day').toDate()
+const hhmm = (h: number, m: number) => dayjs().hour(h).minute(m).format('HH:mm')
 // beyond the demo shifts, so that the batch stands alone on its days
 const BATCH = later(40)
 const BATCH_NEXT = later(41)
@@ -17,27 +14,50 @@ const BATCH_NEXT = later(41)
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
 async function dismissWarning(page: Page) {
-  // the demo data has a driver whose insurance runs out: its warning may cover the workbench
+  // the demo data has a driver whose insurance runs out: the workbench warns each time it is shown
   const ok = page.getByRole('button', { name: '知道了' })
-  try {
-    await ok.waitFor({ state: 'visible', timeout: 2000 })
-    await ok.click()
-  } catch {
-    // no warning this time
-  }
+  await ok.click()
+  await expect(ok).toBeHidden()
 }
+
+/**
+ * Turn a picker column to an entry. The entry may lie below the column's visible rows: a tap is
+ * sent to it directly, as the picker scrolls it into its frame itself.
+ */
+async function turn(p: Locator, test: string) {
+  const entry = p.locator(`[data-test="${test}"]`)
+  await entry.dispatchEvent('click')
+  await expect(entry.locator('xpath=..')).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/** the picker closed: its sheet slid away */
+const closed = (p: Locator, test: string) => expect(p.locator(`[data-test="${test}"]`)).toBeHidden()
 
 async function choose(p: Locator, row: string, text: string) {
   await p.locator(`[data-test="row-${row}"]`).click()
   await p.locator('[data-test="selector"]').getByText(text, { exact: true }).click()
   await p.locator('[data-test="selector-confirm"]').click()
+  await closed(p, 'selector')
   await expect(p.locator(`[data-test="row-${row}"] .value`)).toHaveText(text)
 }
 
 async function chooseFirst(p: Locator, row: string) {
   await p.locator(`[data-test="row-${row}"]`).click()
-  await p.locator('[data-test="selector-col-0-0"]').click()
   await p.locator('[data-test="selector-confirm"]').click()
+  await closed(p, 'selector')
+}
+
+/** the centres of the selected rows of the picker's columns, and of its frame */
+async function selectedRows(p: Locator, test: string) {
+  const picker = p.locator(`[data-test="${test}"]`)
+  const centre = async (l: Locator) => {
+    const b = (await l.boundingBox())!
+    return Math.round(b.y + b.height / 2)
+  }
+  const rows = picker.locator('.van-picker-column__item--selected')
+  const ys: number[] = []
+  for (let i = 0; i < (await rows.count()); i++) ys.push(await centre(rows.nth(i)))
+  return { rows: ys, frame: await centre(picker.locator('.van-picker__frame')) }
 }
 
 /** the board's rows of one date and line */
@@ -69,12 +89,13 @@ test('a shift added by hand and a batch appear on the board', async ({ page, app
   // the fifth of next month, 08:30 (in December next month lies in the next year)
   await add.locator('[data-test="row-departure"]').click()
   const december = new Date().getMonth() === 11
-  await add.locator(`[data-test="departure-col-0-${december ? 1 : 0}"]`).click()
-  await add.locator(`[data-test="departure-col-1-${december ? 0 : 1}"]`).click()
-  await add.locator('[data-test="departure-col-2-4"]').click()
-  await add.locator('[data-test="departure-col-3-8"]').click()
-  await add.locator('[data-test="departure-col-4-30"]').click()
+  if (december) await turn(add, 'departure-col-0-1')
+  await turn(add, `departure-col-1-${december ? 0 : 1}`)
+  await turn(add, 'departure-col-2-4')
+  await turn(add, 'departure-col-3-8')
+  await turn(add, 'departure-col-4-30')
   await add.locator('[data-test="departure-confirm"]').click()
+  await closed(add, 'departure')
   const departure = (await add.locator('[data-test="row-departure"] .value').textContent())!.trim()
   expect(departure).toMatch(/^\d{4}-\d{2}-\d{2} 08:30$/)
   await add.locator('[data-test="save"]').click()
@@ -95,15 +116,15 @@ test('a shift added by hand and a batch appear on the board', async ({ page, app
   await add.locator('[data-test="tab-1"]').click()
   await add.locator('[data-test="start-day"]').fill(dayOf(BATCH))
   await add.locator('[data-test="end-day"]').fill(dayOf(BATCH_NEXT))
-  await add.locator('[data-test="row-start-time"]').click()
-  await add.locator('[data-test="time-col-0-6"]').click()
-  await add.locator('[data-test="time-col-1-0"]').click()
-  await add.locator('[data-test="time-confirm"]').click()
-  await add.locator('[data-test="row-end-time"]').click()
-  await add.locator('[data-test="time-col-0-8"]').click()
-  await add.locator('[data-test="time-col-1-0"]').click()
-  await add.locator('[data-test="time-confirm"]').click()
-  await add.locator('[data-test="interval"]').fill('60')
+  for (const [row, h] of [['start', 6], ['end', 8]] as const) {
+    await add.locator(`[data-test="row-${row}-time"]`).click()
+    await turn(add, `time-col-0-${h}`)
+    await turn(add, 'time-col-1-0')
+    await add.locator('[data-test="time-confirm"]').click()
+    await closed(add, 'time')
+    await expect(add.locator(`[data-test="row-${row}-time"] .value`)).toHaveText(hhmm(h, 0))
+  }
+  await add.locator('[data-test="interval"] input').fill('60')
   await add.locator('[data-test="save"]').click()
   await expect(page.getByText('批量添加行程成功')).toBeVisible()
   await expect(add).toHaveCount(0)
@@ -125,17 +146,26 @@ test('a span of shifts is deleted in batch', async ({ page, app }) => {
   await del.locator('[data-test="row-line"]').click()
   await del.locator('[data-test="lines"]').getByText('贵阳-遵义', { exact: true }).click()
   await del.locator('[data-test="lines-confirm"]').click()
+  await closed(del, 'lines')
 
   const yearIndex = BATCH.getFullYear() - new Date().getFullYear()
   for (const [row, hour, minute] of [['start', 6, 0], ['end', 7, 30]] as const) {
     await del.locator(`[data-test="row-${row}"]`).click()
-    await del.locator(`[data-test="span-col-0-${yearIndex}"]`).click()
-    await del.locator(`[data-test="span-col-1-${BATCH.getMonth()}"]`).click()
-    await del.locator(`[data-test="span-col-2-${BATCH.getDate() - 1}"]`).click()
-    await del.locator(`[data-test="span-col-3-${hour}"]`).click()
-    await del.locator(`[data-test="span-col-4-${minute}"]`).click()
+    if (yearIndex) await turn(del, `span-col-0-${yearIndex}`)
+    await turn(del, `span-col-1-${BATCH.getMonth()}`)
+    await turn(del, `span-col-2-${BATCH.getDate() - 1}`)
+    await turn(del, `span-col-3-${hour}`)
+    await turn(del, `span-col-4-${minute}`)
+    // the selected rows of the five columns stand side by side in the picker's frame
+    await expect
+      .poll(async () => {
+        const { rows, frame } = await selectedRows(del, 'span')
+        return rows.length === 5 && rows.every((y) => Math.abs(y - frame) <= 1)
+      })
+      .toBe(true)
     await del.locator('[data-test="span-confirm"]').click()
-    await expect(del.locator(`[data-test="row-${row}"] .value`)).toContainText(`${dayOf(BATCH)} ${pad(hour)}:${pad(minute)}:`)
+    await closed(del, 'span')
+    await expect(del.locator(`[data-test="row-${row}"] .value`)).toContainText(`${dayOf(BATCH)} ${hhmm(hour, minute)}:`)
   }
   await del.locator('[data-test="delete"]').click()
   await expect(page.getByText('批量删除行程成功')).toBeVisible()
@@ -166,7 +196,7 @@ test('the history lists finished shifts page by page', async ({ page, app }) => 
   const end = hist.locator('[data-test="list-end"]')
   for (let i = 0; i < Math.ceil(total / 10) && !(await end.isVisible()); i++) {
     const n = await cards.count()
-    await hist.locator('[data-test="scroller"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await cards.last().scrollIntoViewIfNeeded()
     await expect.poll(() => cards.count()).toBeGreaterThan(n)
   }
   await expect(cards).toHaveCount(total)

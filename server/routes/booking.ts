@@ -3,9 +3,9 @@
 // order not paid within its window is cancelled and its seat freed; that is checked before
 // every request, so whoever reads or acts next sees it (no timer runs in the background).
 import type { Area } from '../app'
+import { anyOf, int, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
-import { localStamp } from '../time'
-import { departureMs } from './intercity'
+import { instantOf as departureMs, localStamp } from '../time'
 import { DEMO_CITIES } from './placeData'
 import { STATION_RANGE_M } from './serviceRange'
 import { cents, lineStations, ORDER_PAY_WINDOW_MS, quote, startStationsOf, endStationsOf, yuan, type StationPlace } from './fares'
@@ -110,9 +110,8 @@ function seed(ctx: Ctx) {
 
 // ---- operations ----------------------------------------------------------------------------------
 
-const position = { type: 'string', maxLength: 64 }
-const money = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?[0-9]+(\\.[0-9]{1,2})?$' }] }
-const text = (max: number) => ({ type: 'string', maxLength: max })
+const position = text(64)
+const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 
 export const area: Area = {
   // after the intercity stations and the positions other areas give them
@@ -187,12 +186,12 @@ END;`,
       return row!
     }
 
-    op('/line/line/start', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+    op('/line/line/start', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
       const lineId = myLine(data.id, user.id)
       return startStationsOf(lineStations(ctx, lineId)).map((s) => ({ id: s.id, name: s.name, city: s.city, location: location(s), address: s.address }))
     })
 
-    op('/line/station/line', { data: obj({ lineId: S.id, startStationId: S.id }, ['lineId', 'startStationId']) }, ({ data, user }) => {
+    op('/line/station/line', { mode: 'read', data: obj({ lineId: S.id, startStationId: S.id }, ['lineId', 'startStationId']) }, ({ data, user }) => {
       const lineId = myLine(data.lineId, user.id)
       const stations = lineStations(ctx, lineId)
       if (!stations.some((s) => s.id === Number(data.startStationId))) refuse('出发站点不存在')
@@ -210,7 +209,7 @@ END;`,
       endStationId: S.idOrEmpty,
     }
 
-    op('/order/intercity/price', { data: obj(tripFields, ['shiftId', 'seatId', 'lineId', 'startPosition', 'endPosition']) }, ({ data, user }) => {
+    op('/order/intercity/price', { mode: 'read', data: obj(tripFields, ['shiftId', 'seatId', 'lineId', 'startPosition', 'endPosition']) }, ({ data, user }) => {
       const lineId = myLine(data.lineId, user.id)
       const seat = seatOnSale(data.shiftId, data.seatId, lineId)
       if (seat.status === 4) refuse('该出行位置正在支付中，请稍后再试')
@@ -224,6 +223,7 @@ END;`,
     op(
       '/order/intercity/assistorder',
       {
+        mode: 'change',
         data: obj(
           {
             ...tripFields,
@@ -236,9 +236,9 @@ END;`,
             seatPrice: money,
             pickUpPrice: money,
             deliveryPrice: money,
-            integral: { anyOf: [{ type: 'integer', minimum: 0, maximum: 1_000_000 }, { type: 'string', pattern: '^[0-9]{1,7}$' }] },
+            integral: int(0, 1_000_000),
             passengerName: text(50),
-            idType: S.str,
+            idType: text(20),
             idNum: text(32),
             isChild: S.bool01,
             commonPassenger: S.bool01,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { localDate } from '../db/core'
+import { localDate } from '../time'
 import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
 import { ORDER_PAY_WINDOW_MS } from './fares'
 

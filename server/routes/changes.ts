@@ -3,10 +3,10 @@
 // A change that costs money takes its new seat while it waits for payment; the old ticket stays
 // valid until the payment is made, and a change not paid within its window lapses.
 import type { Area } from '../app'
-import { DEMO, insertShift, localDate } from '../db/core'
+import { DEMO, insertShift } from '../db/core'
+import { anyOf, list, num, oneOf, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
-import { departureMs } from './intercity'
-import { weekdayOf } from './shifts'
+import { instantOf as departureMs, localDate, localStamp, weekdayOf } from '../time'
 import { cents, changeChargeRate, lineStations, ORDER_PAY_WINDOW_MS, quote, seatPriceCents, yuan, type Quote } from './fares'
 
 const SOLD_BEFORE_DEPARTURE = [12, 13, 14, 15]
@@ -19,10 +19,8 @@ export const ORDINARY = 10
 const TRIP_MINUTES: Record<string, number> = { '贵阳-遵义': 150, '贵阳-安顺': 90, '遵义-仁怀': 100 }
 const CAR_MODELS: Record<number, string> = { 5: '大众帕萨特', 7: '别克GL8', 9: '丰田海狮' }
 
-const hhmm = (ms: number) => {
-  const d = new Date(ms)
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
-}
+/** "HH:mm" of an instant, local time */
+const hhmm = (ms: number) => localStamp(ms).slice(11, 16)
 
 /**
  * Let the unpaid changes lapse whose payment window has passed, or whose old ticket is no longer
@@ -135,8 +133,8 @@ interface OrderRow {
   amount: string
 }
 
-const position = { type: 'string', maxLength: 64 }
-const money = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?[0-9]+(\\.[0-9]{1,2})?$' }] }
+const position = text(64)
+const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 const trip = { startPosition: position, endPosition: position, startStationId: S.idOrEmpty, endStationId: S.idOrEmpty }
 
 export const area: Area = {
@@ -205,14 +203,15 @@ END;`,
     op(
       '/line/shift/search',
       {
+        mode: 'read',
         data: obj(
           {
             ...trip,
-            startCity: { type: 'string', maxLength: 50 },
-            endCity: { type: 'string', maxLength: 50 },
+            startCity: text(50),
+            endCity: text(50),
             startDate: S.date,
             dispatcherId: S.any,
-            lineIds: { type: 'array', maxItems: 20, items: obj({ lineId: S.idOrEmpty, startStationId: S.idOrEmpty, endStationId: S.idOrEmpty }) },
+            lineIds: list(obj({ lineId: S.idOrEmpty, startStationId: S.idOrEmpty, endStationId: S.idOrEmpty }), 20),
           },
           ['startDate', 'lineIds'],
         ),
@@ -261,7 +260,7 @@ END;`,
       },
     )
 
-    op('/line/shift/detail', { data: obj({ id: S.id, ...trip }, ['id']) }, ({ data, user }) => {
+    op('/line/shift/detail', { mode: 'read', data: obj({ id: S.id, ...trip }, ['id']) }, ({ data, user }) => {
       const s = myShift(data.id, user.id)
       const car = s.carId ? (db.prepare(`SELECT car_num AS carNum FROM cars WHERE id = ?`).get(s.carId) as { carNum: string } | undefined) : undefined
       const seats = db.prepare(`SELECT id, seat_num AS seatNum, status FROM seats WHERE shift_id = ? ORDER BY seat_num`).all(s.id) as {
@@ -345,7 +344,7 @@ END;`,
 
     const chargeFields = { shiftId: S.id, seatId: S.idOrEmpty, id: S.id, ...trip }
 
-    op('/order/intercity/endorse/charge2', { data: obj(chargeFields, ['shiftId', 'seatId', 'id']) }, ({ data, user }) => {
+    op('/order/intercity/endorse/charge2', { mode: 'read', data: obj(chargeFields, ['shiftId', 'seatId', 'id']) }, ({ data, user }) => {
       const p = plan(data, user.id, false)
       return { originalPrice: Number(yuan(p.original)), charge: Number(yuan(p.charge)), differencePrice: Number(yuan(p.difference)) }
     })
@@ -353,20 +352,21 @@ END;`,
     op(
       '/order/intercity/endorse/endorse3',
       {
+        mode: 'change',
         data: obj(
           {
             ...chargeFields,
             lineId: S.idOrEmpty,
-            startAddress: { type: 'string', maxLength: 200 },
-            endAddress: { type: 'string', maxLength: 200 },
-            startCity: { type: 'string', maxLength: 50 },
-            endCity: { type: 'string', maxLength: 50 },
-            seatPrice: { anyOf: [money, { const: '' }] },
-            pickUpPrice: { anyOf: [money, { const: '' }] },
-            deliveryPrice: { anyOf: [money, { const: '' }] },
+            startAddress: text(200),
+            endAddress: text(200),
+            startCity: text(50),
+            endCity: text(50),
+            seatPrice: anyOf(money, S.empty),
+            pickUpPrice: anyOf(money, S.empty),
+            deliveryPrice: anyOf(money, S.empty),
             charge: money,
             differencePrice: money,
-            endorseSource: { anyOf: [{ type: 'integer', enum: [ORDINARY, SPECIAL] }, { type: 'string', enum: [String(ORDINARY), String(SPECIAL)] }] },
+            endorseSource: oneOf(ORDINARY, SPECIAL),
           },
           ['shiftId', 'seatId', 'id', 'charge', 'differencePrice', 'endorseSource'],
         ),

@@ -3,6 +3,7 @@
 // address change here, as the payment provider's notice would.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Area } from '../app'
+import { anyOf, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange'
 
@@ -19,7 +20,7 @@ interface Intent {
   amount: string
 }
 
-const money = { anyOf: [{ type: 'number', minimum: 0 }, { type: 'string', pattern: '^[0-9]+(\\.[0-9]{1,2})?$' }] }
+const money = anyOf(num(0, 1e9), pattern('^[0-9]+(\\.[0-9]{1,2})?$', 20))
 
 export const area: Area = {
   order: 70,
@@ -68,7 +69,7 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       return o!
     }
 
-    op('order/wxpay/dispatcher/native2', { data: obj({ orderId: S.id }, ['orderId']) }, ({ data, user }) => {
+    op('order/wxpay/dispatcher/native2', { mode: 'change', data: obj({ orderId: S.id }, ['orderId']) }, ({ data, user }) => {
       const c = myAddressChange(ctx, data.orderId, user.id)
       const why = unpayableReason(c, ctx.clock().getTime())
       if (why) refuse(why)
@@ -92,7 +93,7 @@ CREATE TABLE IF NOT EXISTS payment_intents (
 
     // ---- the demo cashier -------------------------------------------------------------------
 
-    const demoItem = obj({ prepayid: { type: 'string', minLength: 1, maxLength: 64 }, orderNum: S.id })
+    const demoItem = obj({ prepayid: text(64, 1), orderNum: S.id })
 
     /** the pending item a demo payment is for, refused unless it is the dispatcher's own */
     function pendingItem(data: Record<string, unknown>, dispatcherId: number): { kind: Intent['kind']; id: number; amount: string } {
@@ -114,12 +115,12 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       return { kind: 'order', id: o.id, amount: o.amount }
     }
 
-    op('/demo/payment/describe', { data: demoItem }, ({ data, user }) => {
+    op('/demo/payment/describe', { mode: 'read', data: demoItem }, ({ data, user }) => {
       const item = pendingItem(data, user.id)
       return { amount: item.amount, subject: item.kind === 'order' ? '订单支付' : '地址修改差价' }
     })
 
-    op('/demo/payment/settle', { data: demoItem }, ({ data, user }) => {
+    op('/demo/payment/settle', { mode: 'change', data: demoItem }, ({ data, user }) => {
       db.transaction(() => {
         const item = pendingItem(data, user.id)
         if (item.kind === 'addressChange') {

@@ -1,5 +1,5 @@
 import { send, tokenOnly } from './client'
-import { id, list, num, none, shape, text, type Decoded } from './decode'
+import { id, list, num, none, numOrNull, shape, text, type Decoded } from './decode'
 
 // sign-in and recovery are sent before there is a session: their bodies carry no token
 
@@ -27,10 +27,8 @@ export type CurrentDispatcher = Decoded<typeof currentDispatcherReply>
 export const currentDispatcher = () => send('/user/dispatcher/current', tokenOnly(), currentDispatcherReply)
 
 const versionRecord = shape({
-  appNum: (v: unknown) => {
-    const n = num(NaN)(v)
-    return Number.isFinite(n) ? n : null
-  },
+  /** the newest build; null when unreadable (never newer) */
+  appNum: numOrNull,
   version: text,
   description: text,
   download: text,

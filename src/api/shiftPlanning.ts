@@ -1,16 +1,20 @@
-import { post } from '@/core/http'
-import type { Id, Paged, StdBody } from './types'
+import { me, send, std } from './client'
+import { id, listOrValues, none, paged, shape, shown, text, type Decoded } from './decode'
+import type { Id } from './types'
 
-export interface Template { id: Id; name: string }
-/** a list, or an object whose values are the entries */
-export type Entries<T> = T[] | Record<string, T> | null
+const template = shape({ id, name: text })
+export type Template = Decoded<typeof template>
 
-export const listRunTimeTemplates = (body: StdBody<{ lineId: Id }>) => post<Entries<Template>>('/line/runtimetemplate/line', body)
-export const listPriceTemplates = (body: StdBody<{ lineId: Id; seatNum: number | string }>) => post<Entries<Template>>('/line/pricetemplate/line', body)
+/** the line's run-time templates (an array, or an object whose values are the templates) */
+export const listRunTimeTemplates = (lineId: Id) => send('/line/runtimetemplate/line', std({ lineId }), listOrValues(template))
+
+/** the line's price templates for a car of seatNum seats */
+export const listPriceTemplates = (lineId: Id, seatNum: number | string) =>
+  send('/line/pricetemplate/line', std({ lineId, seatNum }), listOrValues(template))
 
 type YesNo = '0' | '1'
-interface PlanFields {
-  dispatcherId?: Id
+export interface PlanFields {
+  /** the line's name */
   name: string
   lineId: Id
   driverId: Id
@@ -18,40 +22,61 @@ interface PlanFields {
   priceTemplateId: Id
   runTimeTemplateId: Id
 }
-export interface ShiftBody extends PlanFields {
+export interface ShiftFields {
   /** "YYYY-MM-DD HH:mm:ss" */
   departureDate: string
   isAvailable: YesNo
   isAddWork: YesNo
   isBusiness: YesNo
 }
-export interface BatchBody extends PlanFields {
+export interface BatchFields {
   startDay: string
   endDay: string
-  isAvailable: '1'
   /** "HH:mm:ss" */
   startDate: string
   endDate: string
   /** minutes, as typed */
   intervalDate: string
 }
-export const addShift = (body: StdBody<ShiftBody>) => post<unknown>('/line/shift', body)
-export const addShiftBatch = (body: StdBody<BatchBody>) => post<unknown>('/line/shift/batch', body)
+
+export const addShift = (plan: PlanFields, shift: ShiftFields) =>
+  send('/line/shift', std({ dispatcherId: me(), ...plan, ...shift }), none)
+
+/** a batch is always open for booking */
+export const addShiftBatch = (plan: PlanFields, b: BatchFields) =>
+  send(
+    '/line/shift/batch',
+    std({
+      dispatcherId: me(),
+      ...plan,
+      startDay: b.startDay,
+      endDay: b.endDay,
+      isAvailable: '1' as const,
+      startDate: b.startDate,
+      endDate: b.endDate,
+      intervalDate: b.intervalDate,
+    }),
+    none,
+  )
 
 /** both "YYYY-MM-DD HH:mm:ss" */
-export const deleteShiftBatch = (body: StdBody<{ lineId: Id; startDate: string; endDate: string }>) => post<unknown>('/line/shift/batchDelete', body)
+export const deleteShiftBatch = (lineId: Id, startDate: string, endDate: string) =>
+  send('/line/shift/batchDelete', std({ lineId, startDate, endDate }), none)
 
-export interface FinishedShift {
-  id: Id
-  shiftNum: string
-  startCity: string
-  endCity: string
-  startDate: string
-  weekend: string
-  startTime: string
-  driverName: string
-  carNum: string
-  sold: number
-}
-export const listFinishedShifts = (body: StdBody<{ pageSize: number; pageNum: number; source: 6; status: 2 }>) =>
-  post<Paged<FinishedShift> | null>('/line/shift/list', body)
+const finishedShift = shape({
+  id,
+  shiftNum: text,
+  startCity: text,
+  endCity: text,
+  startDate: text,
+  weekend: text,
+  startTime: text,
+  driverName: text,
+  carNum: text,
+  /** passengers who bought */
+  sold: shown,
+})
+export type FinishedShift = Decoded<typeof finishedShift>
+
+export const listFinishedShifts = (pageNum: number, pageSize: number) =>
+  send('/line/shift/list', std({ pageSize, pageNum, source: 6 as const, status: 2 as const }), paged(finishedShift))

@@ -27,6 +27,14 @@ describe('update widget', () => {
     expect(t.main().exists()).toBe(false)
   })
 
+  it.each([
+    ['a build number written as text', { appNum: '17' }, 'newer'],
+    ['no build number', { appNum: undefined }, 'latest'],
+    ['an unreadable build number', { appNum: 'x' }, 'latest'],
+  ])('reads %s', async (_, record, result) => {
+    expect((await mountWidget(record)).result).toBe(result)
+  })
+
   it('on Android downloads a package with progress, retries after a failure from 0 % and installs with restart', async () => {
     const t = await mountWidget({})
     expect(t.result).toBe('newer')

@@ -6,10 +6,9 @@ const idle: DownloadState = { downloading: false, done: false, failed: false, pr
 describe('update rules', () => {
   it.each([
     [{ appNum: 17 }, 16, true],
-    [{ appNum: '17' as unknown as number }, 16, true],
     [{ appNum: 16 }, 16, false],
     [{ appNum: 15 }, 16, false],
-    [{}, 16, false],
+    [{ appNum: null }, 16, false],
     [null, 16, false],
   ])('record %j against build %d is newer: %s', (rec, build, newer) => {
     expect(isNewer(rec, build)).toBe(newer)

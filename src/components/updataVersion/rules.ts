@@ -18,19 +18,14 @@ export const DEFAULT_TEXTS: PopupTexts = {
   downErrorTip: '下载失败，请重试',
 }
 
-/** the record's build number is compared as a number; anything unreadable is never newer */
-export function isNewer(record: Partial<VersionRecord> | null | undefined, build: number): boolean {
-  if (!record) return false
-  const n = typeof record.appNum === 'string' ? Number(record.appNum) : record.appNum
-  return typeof n === 'number' && Number.isFinite(n) && n > build
+/** a record without a readable build number is never newer */
+export function isNewer(record: Pick<VersionRecord, 'appNum'> | null, build: number): boolean {
+  return record?.appNum != null && record.appNum > build
 }
 
 /** the defaults, each replaced by a non-empty text of the same name in the record */
-export function popupTexts(record: Partial<VersionRecord>): PopupTexts {
-  const pick = (k: keyof PopupTexts) => {
-    const v = record[k]
-    return typeof v === 'string' && v !== '' ? v : DEFAULT_TEXTS[k]
-  }
+export function popupTexts(record: Partial<PopupTexts>): PopupTexts {
+  const pick = (k: keyof PopupTexts) => record[k] || DEFAULT_TEXTS[k]
   return { updateBtnText: pick('updateBtnText'), downMsgTip: pick('downMsgTip'), downSucTip: pick('downSucTip'), downErrorTip: pick('downErrorTip') }
 }
 

@@ -1,19 +1,18 @@
 // Rules of the batch mode and of saving: date and time ranges, the day limit, the interval,
 // and which choice is still missing.
 
-import { two } from './columns'
+import dayjs from 'dayjs'
+import { label, range } from '@/components/ColumnPicker/columns'
+
+const DAY = 'YYYY-MM-DD'
 
 /** days from a to b, both "YYYY-MM-DD" */
 export function daysBetween(a: string, b: string): number {
-  const [ay, am, ad] = a.split('-').map(Number)
-  const [by, bm, bd] = b.split('-').map(Number)
-  return Math.round((Date.UTC(by, bm - 1, bd) - Date.UTC(ay, am - 1, ad)) / 86_400_000)
+  return dayjs(b).diff(dayjs(a), 'day')
 }
 
 export function addDays(date: string, n: number): string {
-  const [y, m, d] = date.split('-').map(Number)
-  const x = new Date(Date.UTC(y, m - 1, d + n))
-  return `${x.getUTCFullYear()}-${two(x.getUTCMonth() + 1)}-${two(x.getUTCDate())}`
+  return dayjs(date).add(n, 'day').format(DAY)
 }
 
 export interface Outcome {
@@ -105,11 +104,5 @@ export function missingBatch(b: BatchFields): string | null {
 
 /** the two-column time picker: hours and minutes of a whole day */
 export function timeColumns() {
-  return [
-    Array.from({ length: 24 }, (_, h) => ({ value: h, label: `${two(h)}时` })),
-    Array.from({ length: 60 }, (_, m) => ({ value: m, label: `${two(m)}分` })),
-  ]
+  return [range(0, 23, label.hour), range(0, 59, label.minute)]
 }
-
-export const clockSeconds = (d: Date) => two(d.getSeconds())
-export const hhmm = (h: number, m: number) => `${two(h)}:${two(m)}`

@@ -1,7 +1,7 @@
 // The five-column departure picker of the manual shift: year, month, day, hour and minute,
 // bounded by now and a horizon two calendar months ahead.
 
-import { lastDayOf, range, two, valuesAt, type Columns } from './columns'
+import { label, lastDayOf, partsText, range, valuesAt, type Columns } from '@/components/ColumnPicker/columns'
 
 export interface DeparturePicker {
   columns: Columns
@@ -27,11 +27,11 @@ export function buildDeparture(now: Date): DeparturePicker {
   const hz = momentOf(horizonOf(now))
   return {
     columns: [
-      range(n.y, hz.y, (y) => `${y}年`),
-      range(n.m, Math.min(n.m + 2, 12), (m) => `${m}月`),
-      range(n.d, lastDayOf(n.y, n.m), (d) => `${d}日`),
-      range(n.h, 23, (h) => `${two(h)}时`),
-      range(n.mi, 59, (mi) => `${two(mi)}分`),
+      range(n.y, hz.y, label.year),
+      range(n.m, Math.min(n.m + 2, 12), (m) => label.month(m, false)),
+      range(n.d, lastDayOf(n.y, n.m), (d) => label.day(d, false)),
+      range(n.h, 23, label.hour),
+      range(n.mi, 59, label.minute),
     ],
     selection: [0, 0, 0, 0, 0],
   }
@@ -54,31 +54,31 @@ export function turnColumn(p: DeparturePicker, column: number, index: number, no
   if (column < 1) {
     const from = Y === n.y ? n.m : 1
     const to = Y === hz.y ? hz.m : 12
-    columns[1] = range(from, to, (m) => `${two(m)}月`)
+    columns[1] = range(from, to, (m) => label.month(m))
   }
   const M = pick(1, n.m)
   if (column < 2) {
     const from = Y === n.y && M === n.m ? n.d : 1
     const to = Y === hz.y && M === hz.m ? hz.d : lastDayOf(Y, M)
-    columns[2] = range(from, to, (d) => `${two(d)}日`)
+    columns[2] = range(from, to, (d) => label.day(d))
   }
   const D = pick(2, 1)
   const isToday = Y === n.y && M === n.m && D === n.d
   const isHorizonDay = Y === hz.y && M === hz.m && D === hz.d
   if (column < 3) {
-    columns[3] = range(isToday ? n.h : 0, isHorizonDay ? hz.h : 23, (h) => `${two(h)}时`)
+    columns[3] = range(isToday ? n.h : 0, isHorizonDay ? hz.h : 23, label.hour)
   }
   const H = pick(3, 0)
   if (column < 4) {
     const from = isToday && H === n.h ? n.mi : 0
     const to = isHorizonDay && H === hz.h ? hz.mi : 59
-    columns[4] = range(from, to, (mi) => `${two(mi)}分`)
+    columns[4] = range(from, to, label.minute)
   }
   return { columns, selection }
 }
 
 /** "YYYY-MM-DD HH:mm" of the selection */
 export function departureText(p: DeparturePicker): string {
-  const v = valuesAt(p.columns, p.selection)
-  return `${v[0]}-${two(v[1])}-${two(v[2])} ${two(v[3])}:${two(v[4])}`
+  const [y, m, d, h, mi] = valuesAt(p.columns, p.selection)
+  return partsText(y, m, d, h, mi)
 }

@@ -42,6 +42,10 @@ async function choose(t: T, which: string, index: number) {
   await tap(t, 'selector-confirm')
 }
 
+/** the picker entry stands in the picker's selection frame */
+const selected = (t: T, test: string) =>
+  t.page().find(`[data-test="${test}"]`).element.closest('li')!.classList.contains('van-picker-column__item--selected')
+
 const rowText = (t: T, which: string) => t.page().find(`[data-test="row-${which}"] .value`).text()
 
 async function chooseAll(t: T) {
@@ -72,6 +76,17 @@ describe('choices', () => {
     expect(s.last('/user/car/driverdispatcher')?.body).toEqual({ token: 'tok-test', data: { driverId: 21, businessType: '1', dispatcherId: 7 } })
     expect(s.last('/line/pricetemplate/line')?.body).toEqual({ token: 'tok-test', data: { lineId: 11, seatNum: 7 } })
     expect(['line', 'driver', 'car', 'price', 'run'].map((w) => rowText(t, w))).toEqual(['贵阳-遵义', '张师傅', '黔A·D1234', '标准票价', '节假日运行'])
+  })
+
+  it('takes lines sent as an object of values, the day limit from the first', async () => {
+    const s = service().always('/line/line/dispatcher', { data: { a: LINES[0], b: LINES[1] } })
+    const t = await mountPage(PAGE, { service: s })
+    await choose(t, 'line', 1)
+    expect(rowText(t, 'line')).toBe('贵阳-安顺')
+    await tap(t, 'tab-1')
+    await t.page().find('[data-test="start-day"]').setValue('2027-03-01')
+    await t.page().find('[data-test="end-day"]').setValue('2027-03-10')
+    expect(t.ui.texts()).toEqual(['最大一次可批量排班天数为 7 天，请重新选择时间'])
   })
 
   it('names the row to choose first', async () => {
@@ -123,6 +138,18 @@ describe('choices', () => {
     expect(rowText(t, which)).toMatch(/^请选择/)
   })
 
+  it('templates of a line no longer chosen are dropped when they arrive late', async () => {
+    const s = service().hold('/line/runtimetemplate/line')
+    const t = await mountPage(PAGE, { service: s })
+    await choose(t, 'line', 0)
+    await choose(t, 'line', 1)
+    s.release('/line/runtimetemplate/line', { data: [{ id: 43, name: '贵阳-遵义运行' }] })
+    s.release('/line/runtimetemplate/line', { data: [{ id: 44, name: '贵阳-安顺运行' }] })
+    await t.flush()
+    await choose(t, 'run', 0)
+    expect(rowText(t, 'run')).toBe('贵阳-安顺运行')
+  })
+
   it('a car request answering 1401 relaunches at the login page', async () => {
     standInPage('pages/login/index', { render: () => h('div', 'login') })
     const s = service().reply('/user/car/driverdispatcher', { code: '1401', msg: '登录已失效' })
@@ -150,7 +177,7 @@ describe('manual save', () => {
     await chooseAll(t)
     await pickDeparture(t)
     expect(t.page().find('[data-test="row-departure"] .value').text()).toBe('2027-02-10 08:30')
-    await t.page().find('[data-test="isAddWork-1"]').setValue(true)
+    await tap(t, 'isAddWork-1')
     vi.setSystemTime(new Date(2026, 11, 23, 9, 6, 42))
     await tap(t, 'save')
     expect(s.last('/line/shift')?.body).toEqual({
@@ -171,7 +198,8 @@ describe('manual save', () => {
     })
     expect(t.ui.loadings).toEqual(['正在保存...'])
     expect(t.ui.loadingOpen).toBe(false)
-    expect(t.ui.texts()).toContain('添加行程成功')
+    // a plain message: no success icon
+    expect(t.ui.toasts.filter((x) => x.text === '添加行程成功')).toEqual([{ text: '添加行程成功', opts: undefined }])
     await vi.advanceTimersByTimeAsync(999)
     expect(t.stack()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)
@@ -183,6 +211,8 @@ describe('manual save', () => {
     const t = await mountPage(PAGE, { service: service() })
     vi.setSystemTime(new Date(2026, 11, 23, 10, 20, 0))
     await tap(t, 'row-departure')
+    // tomorrow, then back to today
+    await tap(t, 'departure-col-2-1')
     await tap(t, 'departure-col-2-0')
     const first = (c: number) => t.page().find(`[data-test="departure-col-${c}-0"]`).text()
     expect([first(3), first(4)]).toEqual(['10时', '20分'])
@@ -236,7 +266,7 @@ describe('batch mode', () => {
     await tap(t, 'time-confirm')
   }
   const value = (t: T, label: string) =>
-    t.page().findAll('.row').find((r) => r.find('.label').text() === label)!.find('.value').text()
+    t.page().findAll('.van-cell').find((r) => r.find('.van-cell__title').text() === label)!.find('.value').text()
 
   it('a tap on a date row opens the calendar', async () => {
     const showPicker = vi.fn()
@@ -278,8 +308,8 @@ describe('batch mode', () => {
     await tap(t, 'row-end-time')
     expect(t.ui.texts()).toEqual(['请先选择批量行程开始时间'])
     await tap(t, 'row-start-time')
-    expect(t.page().find('[data-test="time-col-0-9"]').classes()).toContain('on')
-    expect(t.page().find('[data-test="time-col-1-5"]').classes()).toContain('on')
+    expect(selected(t, 'time-col-0-9')).toBe(true)
+    expect(selected(t, 'time-col-1-5')).toBe(true)
     await tap(t, 'time-confirm')
     expect(value(t, '开始时间')).toBe('09:05')
     await pickTime(t, 'row-end-time', 9, 4)
@@ -303,7 +333,7 @@ describe('batch mode', () => {
     await tap(t, 'save')
     await pickTime(t, 'row-end-time', 8, 30)
     for (const bad of ['', '0', '-5', 'abc']) {
-      await t.page().find('[data-test="interval"]').setValue(bad)
+      await t.page().find('[data-test="interval"] input').setValue(bad)
       await tap(t, 'save')
     }
     expect(t.ui.texts()).toEqual([
@@ -314,7 +344,7 @@ describe('batch mode', () => {
       ...Array(4).fill('请输入有效的行程间隔分钟数'),
     ])
     expect(s.sent('/line/shift/batch')).toHaveLength(0)
-    await t.page().find('[data-test="interval"]').setValue('30')
+    await t.page().find('[data-test="interval"] input').setValue('30')
     vi.setSystemTime(new Date(2026, 11, 23, 9, 7, 3))
     await tap(t, 'save')
     expect(t.ui.texts().at(-1)).toBe('批量添加行程失败')
@@ -334,7 +364,7 @@ describe('batch mode', () => {
       endDate: '08:30:03',
       intervalDate: '30',
     })
-    expect(t.ui.texts().at(-1)).toBe('批量添加行程成功')
+    expect(t.ui.toasts.at(-1)).toEqual({ text: '批量添加行程成功', opts: undefined })
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
     expect(t.stack()).toEqual(['pages/History/Historyindex'])

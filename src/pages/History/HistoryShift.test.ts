@@ -4,6 +4,7 @@ import { standInPage } from '@/core/navigation'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
 import { log } from '@/core/log'
+import { listEnd } from '@/testing/listEnd'
 
 const PAGE = 'pages/History/HistoryShift'
 const shift = (id: number) => ({
@@ -20,13 +21,11 @@ const shift = (id: number) => ({
 })
 const page = (from: number, n: number, total: number) => ({ data: { list: Array.from({ length: n }, (_, i) => shift(from + i)), total } })
 type T = Awaited<ReturnType<typeof mountPage>>
-const scroll = async (t: T) => {
-  await t.page().find('[data-test="scroller"]').trigger('scroll')
-  await t.flush()
-}
+const cards = (t: T) => t.page().findAll('.card')
 
 describe('shift history', () => {
   it('shows finished shifts as cards and loads the next page at the end of the list', async () => {
+    const end = listEnd()
     const s = fakeService().reply('/line/shift/list', page(1, 10, 13)).reply('/line/shift/list', page(11, 3, 13))
     const t = await mountPage(PAGE, { service: s })
     expect(s.last('/line/shift/list')?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1, source: 6, status: 2 } })
@@ -35,19 +34,20 @@ describe('shift history', () => {
     expect(card.find('.route').text()).toContain('2026-12-20 周日 08:00')
     expect(card.find('.driver').text()).toContain('已购：3人')
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    await scroll(t)
+    await end.reach()
     expect(s.last('/line/shift/list')?.body.data).toMatchObject({ pageNum: 2 })
-    expect(t.page().findAll('.card')).toHaveLength(13)
+    expect(cards(t)).toHaveLength(13)
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
-    await scroll(t)
+    await end.reach()
     expect(s.sent('/line/shift/list')).toHaveLength(2)
   })
 
   it('exactly ten shifts ask for no second page', async () => {
+    const end = listEnd()
     const s = fakeService().reply('/line/shift/list', page(1, 10, 10))
     const t = await mountPage(PAGE, { service: s })
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
-    await scroll(t)
+    await end.reach()
     expect(s.sent('/line/shift/list')).toHaveLength(1)
   })
 
@@ -72,13 +72,38 @@ describe('shift history', () => {
     [{ code: '1001', msg: '查询失败' }, ['查询失败']],
     [{ transport: 'parse' as const }, []],
   ])('a failure (%j) shows the error state and stays', async (answer, texts) => {
+    const end = listEnd()
     const s = fakeService().reply('/line/shift/list', answer)
     const t = await mountPage(PAGE, { service: s })
     expect(t.page().find('[data-test="list-error"]').text()).toBe('数据出错，请稍后再试！')
     expect(t.ui.texts()).toEqual(texts)
     expect(t.stack()).toEqual([PAGE])
-    await scroll(t)
+    await end.reach()
     expect(s.sent('/line/shift/list')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a lost connection', { transport: 'network' as const }],
+    ['a refusal', { code: '1001', msg: '查询失败' }],
+  ])('after %s on a later page keeps the shifts and asks the same page at the next scroll', async (_, answer) => {
+    const end = listEnd()
+    const s = fakeService().reply('/line/shift/list', page(1, 10, 28)).reply('/line/shift/list', answer).reply('/line/shift/list', page(11, 10, 28))
+    const t = await mountPage(PAGE, { service: s })
+    await end.reach()
+    expect(cards(t)).toHaveLength(10)
+    expect(t.page().text()).not.toContain('没有更多')
+    await end.reach()
+    expect(s.sent('/line/shift/list').map((c) => (c.body.data as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(cards(t)).toHaveLength(20)
+  })
+
+  it('shows a shift with missing fields without "undefined"', async () => {
+    const s = fakeService().reply('/line/shift/list', { data: { list: [{ id: 9 }], total: 1 } })
+    const t = await mountPage(PAGE, { service: s })
+    const card = t.page().find('[data-test="shift-9"]')
+    expect(card.find('.top').text()).toBe('行程编号 已完成')
+    expect(card.find('.driver').text()).toContain('已购：人')
+    expect(card.text()).not.toMatch(/undefined|null|NaN/)
   })
 
   it('a transport failure is logged with the page', async () => {

@@ -16,6 +16,8 @@ async function tap(t: T, test: string) {
   await t.flush()
 }
 const text = (t: T, row: string) => t.page().find(`[data-test="row-${row}"] .value`).text()
+/** the entries standing in the picker's selection frame, one per column */
+const selectedRows = (t: T) => t.page().findAll('[data-test="span"] .van-picker-column__item--selected').map((li) => li.text())
 const dayCount = (t: T) => t.page().findAll('[data-test^="span-col-2-"]').length
 
 beforeEach(() => {
@@ -36,7 +38,7 @@ describe('batch delete', () => {
     await tap(t, 'lines-confirm')
     await tap(t, 'row-start')
     // opens at the current minute
-    expect(t.page().find('[data-test="span-col-2-22"]').classes()).toContain('on')
+    expect(selectedRows(t)).toEqual(['2026年', '12月', '23日', '09时', '05分'])
     await tap(t, 'span-confirm')
     vi.setSystemTime(new Date(2026, 11, 23, 9, 5, 59))
     await tap(t, 'row-end')
@@ -108,7 +110,7 @@ describe('batch delete', () => {
 
   it.each([
     [{ code: '1401', msg: '登录已失效，请重新登录' }, ['登录已失效，请重新登录']],
-    [{ transport: 'network' as const }, []],
+    [{ transport: 'network' as const }, ['网络连接失败，请稍后再试']],
   ])('a failed delete (%j) stays and may be tried again', async (answer, texts) => {
     const s = fakeService().always('/line/line/dispatcher', { data: LINES }).reply('/line/shift/batchDelete', answer).reply('/line/shift/batchDelete', { code: '0000' })
     const t = await mountPage(PAGE, { service: s })
@@ -124,6 +126,15 @@ describe('batch delete', () => {
     expect(t.stack()).toEqual([PAGE])
     await tap(t, 'delete')
     expect(s.sent('/line/shift/batchDelete')).toHaveLength(2)
+  })
+
+  it('takes lines sent as an object of values', async () => {
+    const s = fakeService().always('/line/line/dispatcher', { data: { a: LINES[0], b: LINES[1] } })
+    const t = await mountPage(PAGE, { service: s })
+    await tap(t, 'row-line')
+    await tap(t, 'lines-col-0-1')
+    await tap(t, 'lines-confirm')
+    expect(text(t, 'line')).toBe('贵阳-安顺')
   })
 
   it('a refused line list shows its msg and offers nothing', async () => {

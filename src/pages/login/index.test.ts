@@ -104,11 +104,12 @@ describe('login page', () => {
     expect((t.find('password').element as HTMLInputElement).value).toBe('wrong1')
   })
 
-  it('shows nothing on a transport failure and logs it with the page', async () => {
+  it('says so on a transport failure, keeps both inputs and logs it with the page', async () => {
     const t = await open(fakeService().always('auth/login', { transport: 'network' }))
     await t.fill('10001', '123456')
     await t.tap()
-    expect(t.ui.texts()).toEqual([])
+    expect(t.ui.texts()).toEqual(['网络连接失败，请稍后再试'])
+    expect((t.find('password').element as HTMLInputElement).value).toBe('123456')
     expect(stored()).toBeNull()
     expect(log.entries().map((e) => e.source)).toContain('pages/login/index')
     expect(JSON.stringify(log.entries())).not.toContain('123456')

@@ -137,10 +137,10 @@ describe('step 2: SMS code', () => {
     expect(t.stack()).toEqual(['pages/login/ResetPwd', 'pages/login/getCode'])
   })
 
-  it('keeps the boxes and shows nothing when verification does not reach the service', async () => {
+  it('keeps the boxes and says so when verification does not reach the service', async () => {
     const t = await open(fakeService().always('/user/sms/validation', { transport: 'network' }))
     await t.type('123456')
-    expect(t.ui.texts()).toEqual([])
+    expect(t.ui.texts()).toEqual(['网络连接失败，请稍后再试'])
     expect((t.box(5).element as HTMLInputElement).value).toBe('6')
   })
 

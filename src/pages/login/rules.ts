@@ -1,4 +1,5 @@
 // Rules of the sign-in and password recovery pages, kept apart from the pages so they can be tested alone.
+import dayjs from 'dayjs'
 
 export const BOX_COUNT = 6
 export const COUNTDOWN_FROM = 60
@@ -20,9 +21,8 @@ export function canSetPassword(password: string): boolean {
   return password.length > 5
 }
 
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n)
-}
+/** seconds below a minute, two digits as a clock writes them */
+const clockSeconds = (n: number) => dayjs().startOf('day').second(n).format('ss')
 
 export interface CountdownTick {
   /** seconds left after this tick */
@@ -36,7 +36,7 @@ export interface CountdownTick {
 /** One tick of the resend countdown, from the seconds left before it. */
 export function countdownStep(left: number): CountdownTick {
   const n = left - 1
-  if (n > 0) return { left: n, text: twoDigits(n), resendDisabled: true, done: false }
+  if (n > 0) return { left: n, text: clockSeconds(n), resendDisabled: true, done: false }
   return { left: 0, text: '00', resendDisabled: false, done: true }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../testing/index'
-import { toCents } from './invoices'
+import { testApp } from '../../testing/index'
+import { toCents } from './ops'
 
 const listBody = (token: string) => ({ token, source: 6, data: { type: 1, pageSize: 500, pageNum: 1, invoiceType: 1 } })
 
@@ -100,7 +100,7 @@ describe('invoices', () => {
     const issued = list.find((a) => a.status === 1)!
     const voided = list.find((a) => a.status === 999)!
     expect((await t.post('/order/invoice/back', { token, source: 6, data: { id: issued.id } })).msg).toBe('发票已开具，不能撤回')
-    expect((await t.post('/order/invoice/back', { token, source: 6, data: { id: voided.id } })).msg).toBe('该申请不能撤回')
+    expect((await t.post('/order/invoice/back', { token, source: 6, data: { id: voided.id } })).msg).toBe('该发票申请已作废，不能撤回')
   })
 
   it('serves an issued invoice as a PDF at an address no other dispatcher can reach by id', async () => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing/index'
+import { testApp, type TestApp } from '../../testing/index'
 
 let t: TestApp
 let token: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildColumns, clampDay, selectionAt, stampText, turn } from './dayColumn'
+import { buildColumns, clampDay, selectionAt, stampText, turn } from './BatchDeleteClass.columns'
 
 const now = new Date(2026, 11, 23, 9, 5, 7)
 

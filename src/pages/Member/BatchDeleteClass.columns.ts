@@ -1,24 +1,24 @@
 // The five-column date-time pickers of the batch delete page. The start and end pickers share
 // one day column, built for the month last turned in either of them.
 
-import { lastDayOf, range, two, valuesAt, type Columns, type Entry } from '@/pages/AddShift/columns'
+import { clockSeconds, label, lastDayOf, partsText, range, valuesAt, type Columns, type Entry } from '@/components/ColumnPicker/columns'
 
 export type { Columns }
 export type Selection = [number, number, number, number, number]
 
 /** the shared day column for a year and month */
 export function dayColumn(year: number, month: number): Entry[] {
-  return range(1, lastDayOf(year, month), (d) => `${two(d)}日`)
+  return range(1, lastDayOf(year, month), (d) => label.day(d))
 }
 
 export function buildColumns(now: Date): Columns {
   const y = now.getFullYear()
   return [
-    range(y, y + 2, (n) => `${n}年`),
-    range(1, 12, (m) => `${two(m)}月`),
+    range(y, y + 2, label.year),
+    range(1, 12, (m) => label.month(m)),
     dayColumn(y, now.getMonth() + 1),
-    range(0, 23, (h) => `${two(h)}时`),
-    range(0, 59, (m) => `${two(m)}分`),
+    range(0, 23, label.hour),
+    range(0, 59, label.minute),
   ]
 }
 
@@ -51,6 +51,6 @@ export function clampDay(selection: Selection, days: Entry[]): Selection {
 
 /** "YYYY-MM-DD HH:mm:ss", the seconds being the clock's at this instant */
 export function stampText(columns: Columns, selection: Selection, now: Date): string {
-  const v = valuesAt(columns, selection)
-  return `${v[0]}-${two(v[1])}-${two(v[2])} ${two(v[3])}:${two(v[4])}:${two(now.getSeconds())}`
+  const [y, m, d, h, mi] = valuesAt(columns, selection)
+  return `${partsText(y, m, d, h, mi)}:${clockSeconds(now)}`
 }

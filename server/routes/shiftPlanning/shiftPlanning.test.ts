@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing/index'
+import { testApp, type TestApp } from '../../testing/index'
 
 let t: TestApp
 let token: string
@@ -135,11 +135,23 @@ describe('/line/shift/batch', () => {
     [{ intervalDate: '0' }, '请输入有效的行程间隔分钟数'],
     [{ intervalDate: 'abc' }, '请输入有效的行程间隔分钟数'],
     [{ startDate: '00:00:00', endDate: '23:59:00', intervalDate: '1' }, '一次最多批量添加 500 个行程，请增大间隔或缩短日期范围'],
+    [{ startDate: '00:00:00', endDate: '23:59:00', intervalDate: '1', endDay: '2027-02-08' }, '一次最多批量添加 500 个行程，请增大间隔或缩短日期范围'],
+    [{ startDay: '2026-12-22', endDay: '2026-12-23' }, '开始日期不能早于今天'],
+    [{ startDay: '1900-01-01', endDay: '2019-12-31', startDate: '00:00', endDate: '23:59', intervalDate: 1 }, '开始日期不能早于今天'],
+    [{ startDay: '0100-01-01', endDay: '9999-12-31', intervalDate: 1 }, '开始日期不能早于今天'],
+    [{ endDay: '9999-12-31', intervalDate: 1 }, '最大一次可批量排班天数为 30 天，请重新选择时间'],
   ])('refuses %j', async (over, msg) => {
     const p = await plan()
     const r = await batch(p, over)
     expect(r).toMatchObject({ code: '1001', msg })
     expect(await board('2027-01-10')).toEqual([])
+  })
+
+  it('bounds a line without a day limit of its own to 31 days', async () => {
+    const p = await plan(1)
+    const one = { startDate: '06:00:00', endDate: '06:00:00' }
+    expect(await batch(p, { ...one, startDay: '2027-01-01', endDay: '2027-02-01' })).toMatchObject({ code: '1001', msg: '最大一次可批量排班天数为 31 天，请重新选择时间' })
+    expect((await batch(p, { ...one, startDay: '2027-01-01', endDay: '2027-01-31' })).data.count).toBe(31)
   })
 
   it('accepts exactly the day limit', async () => {

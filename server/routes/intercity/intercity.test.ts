@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
+import { testApp, FIXED_NOW, type TestApp } from '../../testing/index'
 
 let t: TestApp
 let token: string
@@ -141,11 +141,19 @@ describe('passengers', () => {
     expect(r.data[4]).toMatchObject({ isChild: 1, actualPrice: '40.00' })
   })
 
-  it('gives passengers to sold seats of shifts made elsewhere', async () => {
-    t.db.prepare(`UPDATE seats SET status = 12 WHERE id = (SELECT id FROM seats WHERE order_id IS NULL AND status = 1 AND shift_id = 1 LIMIT 1)`).run()
-    const r = await t.post('/order/intercity/passengers', { token, data: { shiftId: 1 } })
-    const sold = (t.db.prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = 1 AND status = 12`).get() as { n: number }).n
-    expect(r.data).toHaveLength(sold)
+  it('has a passenger on every sold seat from the seed, and reads write nothing', async () => {
+    const orderless = t.db.prepare(`SELECT COUNT(*) AS n FROM seats WHERE order_id IS NULL AND status IN (4, 11, 12, 13, 14, 15, 16, 17)`).get() as { n: number }
+    expect(orderless.n).toBe(0)
+    const changes = t.db.prepare(`SELECT total_changes() AS n`).pluck()
+    const before = changes.get()
+    const shifts = t.db.prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id JOIN dispatchers d ON d.id = l.dispatcher_id WHERE d.account = '10001'`).all() as { id: number }[]
+    for (const { id } of shifts.slice(0, 40)) {
+      expect((await t.post('/line/shift/detail/dispatcher', { token, data: { id } })).code).toBe('0000')
+      const passengers = await t.post('/order/intercity/passengers', { token, data: { shiftId: id } })
+      const sold = t.db.prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ? AND status IN (11, 12, 13, 14, 15, 16, 17)`).pluck().get(id)
+      expect(passengers.data).toHaveLength(sold as number)
+    }
+    expect(changes.get()).toBe(before)
   })
 
   it('answers a seat\u2019s order with its two legs', async () => {
