@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
-import { ORDER_PAY_WINDOW_MS } from './fares'
+import { PAY_WINDOW_MS as ORDER_PAY_WINDOW_MS } from './assistedOrders'
 
 let t: TestApp
 let token: string
@@ -17,7 +17,7 @@ function openShift() {
   const s = t.db
     .prepare(
       `SELECT s.id FROM shifts s WHERE s.line_id = ? AND s.start_date > ? AND s.buy_flag = 1
-        AND (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status = 1) >= 2 ORDER BY s.start_date, s.start_time LIMIT 1`,
+        AND (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status = 1) >= 3 ORDER BY s.start_date, s.start_time LIMIT 1`,
     )
     .get(lineId(), '2026-12-23') as { id: number }
   const seats = t.db.prepare(`SELECT id, seat_num AS seatNum FROM seats WHERE shift_id = ? AND status = 1 ORDER BY seat_num`).all(s.id) as { id: number; seatNum: number }[]
@@ -165,14 +165,25 @@ describe('assisted order', () => {
 
   it.each([
     ['prices the phone made up', { seatPrice: '1.00' }, '价格已变化，请重新获取价格'],
-    ['a short identity number', { idNum: '1234' }, '证件位数不能少于5位'],
-    ['a bad phone', { phone: '123' }, '请填写正确的联系手机号'],
+    ['a short identity number', { idNum: '1234' }, '证件号不能少于5位数！'],
+    ['a bad phone', { phone: '123' }, '请输入正确的手机号'],
     ['points nothing supplies', { integral: 5 }, '本次订单暂无可使用积分'],
     ['an unknown identity type', { idType: 'visa' }, '证件类型有误'],
   ])('refuses %s and leaves the seat free', async (_, over, msg) => {
     const { shiftId, seats } = openShift()
     expect(await book(seats[0].id, shiftId, over)).toMatchObject({ code: '1001', msg })
     expect(seatRow(seats[0].id)).toEqual({ status: 1, orderId: null })
+  })
+
+  it('keeps the passenger among the frequent ones once, and only when asked', async () => {
+    const { shiftId, seats } = openShift()
+    const kept = () => t.db.prepare(`SELECT COUNT(*) AS n FROM common_passengers WHERE id_num = '520102199001011234' AND name = '周客人'`).get()
+    t.db.prepare(`DELETE FROM common_passengers WHERE id_num = '520102199001011234'`).run()
+    expect((await book(seats[0].id, shiftId, { commonPassenger: 0 })).code).toBe('0000')
+    expect(kept()).toEqual({ n: 0 })
+    expect((await book(seats[1].id, shiftId)).code).toBe('0000')
+    expect((await book(seats[2].id, shiftId)).code).toBe('0000')
+    expect(kept()).toEqual({ n: 1 })
   })
 
   it('takes a phone typed with blanks, and refuses another dispatcher\u2019s line', async () => {

@@ -6,47 +6,13 @@ import type { Area } from '../app'
 import { anyOf, int, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localStamp } from '../time'
+import { ID_TYPES, keepCommonPassenger, passengerProblem, type IdType } from './commonPassengers'
 import { DEMO_CITIES } from './placeData'
 import { STATION_RANGE_M } from './serviceRange'
-import { cents, lineStations, ORDER_PAY_WINDOW_MS, quote, startStationsOf, endStationsOf, yuan, type StationPlace } from './fares'
-
-export const ID_TYPES = ['idcard', 'passport', 'borderCard'] as const
-
-/** a passenger booked by a dispatcher, as told to the areas that keep passengers */
-export interface BookedPassenger {
-  dispatcherId: number
-  orderId: number
-  name: string
-  phone: string
-  idType: (typeof ID_TYPES)[number]
-  idNum: string
-  /** the dispatcher asked to keep the passenger among the frequent ones */
-  keep: boolean
-}
-
-/** areas that act on a booking (inside its transaction) add themselves here */
-export const bookingListeners: ((ctx: Ctx, p: BookedPassenger) => void)[] = []
+import { expireUnpaid, orderNumber, PAY_WINDOW_MS } from './assistedOrders'
+import { cents, lineStations, quote, startStationsOf, endStationsOf, yuan, type StationPlace } from './fares'
 
 const location = (s: StationPlace) => (s.point ? `${s.point.lng},${s.point.lat}` : '')
-
-/** cancel the unpaid orders whose window has passed and free their seats */
-export function expireUnpaidOrders(ctx: Ctx): number {
-  const { db } = ctx
-  const now = ctx.clock().getTime()
-  const due = db
-    .prepare(`SELECT a.order_id AS orderId, o.seat_id AS seatId FROM assisted_orders a JOIN intercity_orders o ON o.id = a.order_id
-               WHERE a.pay_state = 0 AND a.pay_until <= ?`)
-    .all(now) as { orderId: number; seatId: number }[]
-  if (!due.length) return 0
-  db.transaction(() => {
-    for (const d of due) {
-      const r = db.prepare(`UPDATE intercity_orders SET state = 9 WHERE id = ? AND state = 0`).run(d.orderId)
-      db.prepare(`UPDATE assisted_orders SET pay_state = 2 WHERE order_id = ? AND pay_state = 0`).run(d.orderId)
-      if (r.changes) db.prepare(`UPDATE seats SET status = 1, order_id = NULL, is_child = 0, owner = 1 WHERE id = ? AND order_id = ? AND status = 4`).run(d.seatId, d.orderId)
-    }
-  })()
-  return due.length
-}
 
 // ---- demo stations -----------------------------------------------------------------------------
 
@@ -110,7 +76,8 @@ function seed(ctx: Ctx) {
 
 // ---- operations ----------------------------------------------------------------------------------
 
-const position = text(64)
+// a point as latitude, underscore, longitude, or none yet
+const position = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
 const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 
 export const area: Area = {
@@ -161,7 +128,7 @@ END;`,
 
     // operations and development helpers are posted; files of the client are not
     app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST') expireUnpaidOrders(ctx)
+      if (req.method === 'POST') expireUnpaid(db, ctx.clock().getTime())
     })
 
     function myLine(id: unknown, dispatcherId: number) {
@@ -250,13 +217,13 @@ END;`,
         const name = String(data.passengerName).trim()
         const phone = String(data.phone).replace(/\s/g, '')
         const idNum = String(data.idNum).trim()
-        const idType = String(data.idType) as BookedPassenger['idType']
+        const idType = String(data.idType) as IdType
         if (!String(data.startAddress).trim()) refuse('请选择上车地址')
         if (!String(data.endAddress).trim()) refuse('请选择下车地址')
-        if (!name) refuse('请填写乘车人姓名')
-        if (!/^1[0-9]{10}$/.test(phone)) refuse('请填写正确的联系手机号')
         if (!ID_TYPES.includes(idType)) refuse('证件类型有误')
-        if (idNum.length < 5 || idNum.length > 18) refuse('证件位数不能少于5位')
+        const passenger = { name, phone, idType, idNum }
+        const problem = passengerProblem(passenger)
+        if (problem) refuse(problem)
         if (Number(data.isChild ?? 0) !== 0) refuse('暂不支持代下儿童订单')
         if (Number(data.integral ?? 0) > 0) refuse('本次订单暂无可使用积分')
         const lineId = myLine(data.lineId, user.id)
@@ -265,7 +232,7 @@ END;`,
         if (typeof q === 'string') refuse(q)
         const p = q as Exclude<typeof q, string>
         // the customer pays what the service prices, never a figure the phone sent
-        if (cents(data.seatPrice) !== p.seat || cents(data.pickUpPrice) !== p.pickUp || cents(data.deliveryPrice) !== p.delivery) {
+        if (cents(data.seatPrice ?? NaN) !== p.seat || cents(data.pickUpPrice ?? NaN) !== p.pickUp || cents(data.deliveryPrice ?? NaN) !== p.delivery) {
           refuse('价格已变化，请重新获取价格')
         }
         const total = yuan(p.seat + p.pickUp + p.delivery)
@@ -304,18 +271,13 @@ END;`,
           db.prepare(
             `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,
                total_price, pay_state, pay_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?)`,
-          ).run(orderId, user.id, orderNumber(now, orderId), idType, idNum, yuan(p.seat), yuan(p.pickUp), yuan(p.delivery), total, now + ORDER_PAY_WINDOW_MS, now)
-          const passenger: BookedPassenger = { dispatcherId: user.id, orderId, name, phone, idType, idNum, keep: Number(data.commonPassenger ?? 0) === 1 }
-          for (const l of bookingListeners) l(ctx, passenger)
+          ).run(orderId, user.id, orderNumber(now, orderId), idType, idNum, yuan(p.seat), yuan(p.pickUp), yuan(p.delivery), total, now + PAY_WINDOW_MS, now)
+          // kept once among the frequent passengers, however often it is booked
+          if (Number(data.commonPassenger ?? 0) === 1) keepCommonPassenger(db, user.id, passenger, localStamp(now))
           // the payment pages and the cashier know the order by this number
           return orderId
         })()
       },
     )
   },
-}
-
-/** the order number shown on records: the moment it was placed and its id */
-export function orderNumber(ms: number, orderId: number): string {
-  return 'DK' + localStamp(ms).replace(/\D/g, '') + String(orderId)
 }

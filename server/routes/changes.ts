@@ -7,7 +7,8 @@ import { DEMO, insertShift } from '../db/core'
 import { anyOf, list, num, oneOf, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localDate, localStamp, weekdayOf } from '../time'
-import { cents, changeChargeRate, lineStations, ORDER_PAY_WINDOW_MS, quote, seatPriceCents, yuan, type Quote } from './fares'
+import { PAY_WINDOW_MS } from './assistedOrders'
+import { cents, changeChargeRate, lineStations, quote, seatPriceCents, yuan, type Quote } from './fares'
 
 const SOLD_BEFORE_DEPARTURE = [12, 13, 14, 15]
 const ON_THE_WAY_OR_DONE = [16, 17, 11]
@@ -133,7 +134,8 @@ interface OrderRow {
   amount: string
 }
 
-const position = text(64)
+// a point as latitude, underscore, longitude, or none yet
+const position = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
 const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 const trip = { startPosition: position, endPosition: position, startStationId: S.idOrEmpty, endStationId: S.idOrEmpty }
 
@@ -417,7 +419,7 @@ END;`,
           db.prepare(
             `INSERT INTO intercity_endorsements (old_order_id, new_order_id, endorse_source, charge, difference_price, ticket_amount, status, pay_until, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(p.order.id, newId, special ? SPECIAL : ORDINARY, yuan(p.charge), yuan(p.difference), ticket, due > 0 ? 0 : 1, due > 0 ? now + ORDER_PAY_WINDOW_MS : null, now)
+          ).run(p.order.id, newId, special ? SPECIAL : ORDINARY, yuan(p.charge), yuan(p.difference), ticket, due > 0 ? 0 : 1, due > 0 ? now + PAY_WINDOW_MS : null, now)
           if (due > 0) return newId
           // nothing to pay: the ticket moves at once
           db.prepare(`UPDATE seats SET status = 1, order_id = NULL, is_child = 0, owner = 1 WHERE id = ? AND order_id = ?`).run(p.order.seat_id, p.order.id)

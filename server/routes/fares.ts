@@ -1,23 +1,16 @@
 // What a seat costs: the line's price for the seat, the premiums for a pick-up or drop-off
 // beyond the free radius of the nearest station, the change charge by the time left before
-// departure, and the payment window of an unpaid order. Positions are "lat_lng" texts.
+// departure. Positions are "lat_lng" texts.
 import { distanceM, parsePosition as parsePoint, type Point } from '../geo'
 import type { Ctx } from '../service'
-
-/** an unpaid order keeps its seat this long */
-export const ORDER_PAY_WINDOW_MS = 600_000
+import { cents } from './refunds'
 
 /** each started kilometre beyond a station's free radius costs this many yuan */
 export const PREMIUM_PER_KM = 2
 /** the front seat beside the driver costs this much more than the line's price */
 export const FRONT_SEAT_EXTRA = 10
 
-/** money in cents from the service's decimal texts */
-export const cents = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-export const yuan = (c: number): string => (c / 100).toFixed(2)
+export { cents, yuan } from './refunds'
 
 export interface StationPlace {
   id: number

@@ -6,6 +6,12 @@ import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localDate, localStamp as stamp } from '../../time'
 import { STATUS } from './tables'
 
+/**
+ * Refunds of other areas answered on the shared refund detail path: the first source that knows
+ * the id (an order of the signed-in dispatcher) answers it.
+ */
+export const refundDetailSources: ((ctx: Service['ctx'], id: number, dispatcherId: number) => Record<string, unknown> | undefined)[] = []
+
 /** finished orders stay in the working list this many days after their time of use */
 const WORKING_DAYS = 30
 
@@ -213,6 +219,10 @@ export function register({ op, ctx }: Service): void {
             refundStatus: r.refund_status,
           } satisfies RefundDetailReply
         }
+      }
+      for (const source of refundDetailSources) {
+        const found = source(ctx, data.id, user.id)
+        if (found) return found
       }
       return refuse('未找到该订单的退款记录')
     },
