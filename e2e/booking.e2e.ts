@@ -1,5 +1,6 @@
 // Booking a free seat for a customer from the seat map: both addresses on the address page, the
-// price, the order, payment with the demo cashier, and the seat sold.
+// customer from the frequent passengers, the price, the order, payment with the demo cashier, and
+// the seat sold.
 import { test, expect, signIn, openRoute, localDate, type AppServer } from './fixtures'
 
 async function token(app: AppServer) {
@@ -20,7 +21,7 @@ async function shiftWithFreeSeat(app: AppServer, tok: string) {
   throw new Error('no shift with a free seat')
 }
 
-test('book a free seat for a customer with both addresses from the address page, pay with the demo cashier, see the seat sold', async ({ page, app }) => {
+test('book a free seat for a frequent passenger with both addresses from the address page, pay with the demo cashier, see the seat sold', async ({ page, app }) => {
   const errors: string[] = []
   // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
   const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
@@ -71,12 +72,21 @@ test('book a free seat for a customer with both addresses from the address page,
   // the price of the seat for both addresses
   await expect(booking.locator('[data-test="price"]')).toContainText('出行位置价格¥80.00')
   await expect(booking.locator('[data-test="total"]')).toHaveText('¥80.00')
-  await booking.locator('[data-test="name"] input').fill('周客人')
-  await booking.locator('[data-test="phone"] input').fill('139 1234 5678')
+  // the customer from the frequent passengers: the form takes them, and does not add them again
+  await expect(booking.locator('[data-test="keep"] .van-checkbox__icon--checked')).toHaveCount(1)
+  await booking.locator('[data-test="pick-passenger"]').click()
+  const passengers = page.locator('[data-page="pages/Passengers/index"]')
+  await expect(passengers.getByText('选择常用乘车人')).toBeVisible()
+  await passengers.locator('[data-test="card"]').filter({ hasText: '钱进' }).click()
+  await expect(booking.locator('[data-test="name"] input')).toHaveValue('钱进')
+  await expect(booking.locator('[data-test="keep"] .van-checkbox__icon--checked')).toHaveCount(0)
+  // the address page and the passenger page leave the form as it was
+  await expect(booking.locator('[data-test="start-address"]')).toHaveText('甲秀楼')
+  await expect(booking.locator('[data-test="total"]')).toHaveText('¥80.00')
   await booking.locator('[data-test="id-num"] input').fill('5201')
   await booking.locator('[data-test="pay"]').click()
   await expect(page.getByText('证件位数不能少于5位')).toBeVisible()
-  await booking.locator('[data-test="id-num"] input').fill('520102199001011234')
+  await booking.locator('[data-test="id-num"] input').fill('52030219850505432X')
   await booking.locator('[data-test="pay"]').click()
 
   // the payment page, and the demo cashier in place of the mini program
@@ -94,5 +104,7 @@ test('book a free seat for a customer with both addresses from the address page,
   await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
   await openRoute(page, `/pages/index/shift/index?id=${shiftId}`)
   await expect(page.locator(`[data-page="pages/index/shift/index"] [data-test="seat-${seatNum}"]`)).toContainText('待出发，待出发报单')
+  const common = await app.post('/user/common/list', { token: tok, data: { pageSize: 100, pageNum: 1, source: 6 } })
+  expect(common.data.list.filter((p: { name: string }) => p.name === '钱进')).toHaveLength(1)
   expect(errors).toEqual([])
 })
