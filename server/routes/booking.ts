@@ -1,7 +1,7 @@
 // Booking a free seat for a customer: the stations a trip may start and end at, the price of a
 // seat for two positions, and the order, which holds its seat while it waits for payment. An
-// order not paid within its window is cancelled and its seat freed; that is checked before
-// every request, so whoever reads or acts next sees it (no timer runs in the background).
+// order not paid within its window is cancelled and its seat freed; that is checked before every
+// posted operation, so whoever reads or acts next sees it (no timer runs in the background).
 import type { Area } from '../app'
 import { anyOf, int, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
@@ -84,11 +84,6 @@ export const area: Area = {
   // after the intercity stations and the positions other areas give them
   order: 58,
   schema: `
-CREATE TABLE IF NOT EXISTS station_positions (
-  station_id INTEGER PRIMARY KEY REFERENCES intercity_stations(id) ON DELETE CASCADE,
-  position TEXT NOT NULL,
-  range_m INTEGER NOT NULL
-);
 CREATE TABLE IF NOT EXISTS booking_stations (
   station_id INTEGER PRIMARY KEY REFERENCES intercity_stations(id) ON DELETE CASCADE,
   address TEXT NOT NULL,
