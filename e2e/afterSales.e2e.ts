@@ -78,7 +78,7 @@ test('refund a ticket from the passenger detail with a changed charge, and land 
   await openRoute(page, `/pages/index/shift/index?id=${shift.id}`)
   const detail = page.locator('[data-page="pages/index/shift/index"]')
   await detail.locator('[data-test="seat-4"]').click()
-  await page.locator('[data-test="sheet-btn-查看详情"]').click()
+  await page.locator('.sheet-btn-查看详情').click()
   const info = page.locator('[data-page="pages/index/shift/PassengerInfo"]')
   await info.locator('[data-test="refund"]').click()
 

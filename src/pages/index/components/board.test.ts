@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterName, groupTitle, localDateText, selectorText } from './boardPaging'
+import { filterName, localDateText, selectorText } from './board'
 
 describe('board filters and texts', () => {
   const choices = [{ name: '全部起止区域' }, { name: '贵阳-遵义' }]
@@ -16,9 +16,5 @@ describe('board filters and texts', () => {
   it('writes local dates with two-digit month and day', () => {
     expect(localDateText(new Date(2027, 0, 5, 23, 59))).toBe('2027-01-05')
     expect(localDateText(new Date(2026, 11, 23, 0, 0))).toBe('2026-12-23')
-  })
-
-  it('titles a group with date, weekday and the two cities', () => {
-    expect(groupTitle({ startDate: '2026-12-23', weekend: '周三', startCity: '贵阳', endCity: '遵义' })).toBe('2026-12-23 周三 贵阳-遵义')
   })
 })

@@ -1,17 +1,8 @@
-// Paging size, filters and texts of the intercity shift board.
-
-export const BOARD_PAGE_SIZE = 20
-
-const pad = (n: number) => String(n).padStart(2, '0')
+// Filters, texts and the pages the intercity shift board leads to.
+import dayjs from 'dayjs'
 
 /** a local date as "YYYY-MM-DD" */
-export function localDateText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function groupTitle(g: { startDate?: string; weekend?: string; startCity?: string; endCity?: string }): string {
-  return `${g.startDate ?? ''} ${g.weekend ?? ''} ${g.startCity ?? ''}-${g.endCity ?? ''}`
-}
+export const localDateText = (d: Date): string => dayjs(d).format('YYYY-MM-DD')
 
 /** the name sent for a chosen filter entry: none chosen (-1) and the first entry ("all") send "" */
 export function filterName(choices: readonly { name: string }[], index: number): string {
@@ -22,3 +13,6 @@ export function filterName(choices: readonly { name: string }[], index: number):
 export function selectorText(choices: readonly { name: string }[], index: number, allText: string): string {
   return index >= 0 && choices[index] ? choices[index].name : allText
 }
+
+/** what the board opens: a shift's detail (with its id), the shunt entry and add shift */
+export const BOARD_LINKS = { shift: '/pages/index/shift/index', shunt: '/pages/index/Shunt/index', addShift: '/pages/AddShift/index' } as const
