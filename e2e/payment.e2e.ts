@@ -44,3 +44,30 @@ test('a pending change is cancelled from the payment code page, and the address 
   await expect(change.locator('[data-test="address"]')).toHaveText(before!)
   expect(errors).toEqual([])
 })
+
+test('an order handed to the payment mini program is paid at the demo cashier, and the app comes back to the workbench', async ({ page, app }) => {
+  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+  const token = login.data.access_token
+  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
+  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
+  const seats = async () => (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data.seatList
+  // seat 3 waits for its payment
+  const seat = (await seats()).find((s: { seatNum: number }) => s.seatNum === 3)
+  expect(seat.status).toBe(4)
+
+  await signIn(page, app)
+  await page.getByRole('button', { name: '知道了' }).click()
+  await openRoute(page, `/pages/pay/detail?orderNum=${seat.orderId}&seatNum=3&totalPrice=${seat.totalPrice}&type=0`)
+  const pay = page.locator('[data-page="pages/pay/detail"]')
+  await expect(pay.locator('[data-test="seat"]')).toHaveText('3号')
+  await expect(pay.locator('[data-test="total"]')).toHaveText(`￥${seat.totalPrice}`)
+  await pay.locator('[data-test="pay"]').click()
+  await expect(page.locator('[data-test="demo-amount"]')).toHaveText(`￥${seat.totalPrice}`)
+  await page.locator('[data-test="demo-pay"]').click()
+
+  // back from the mini program with launch arguments: the stack starts over at the workbench
+  await expect(pay).toHaveCount(0)
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  expect(new URL(page.url()).searchParams.has('launch')).toBe(false)
+  expect((await seats()).find((s: { seatNum: number }) => s.seatNum === 3).status).toBe(12)
+})

@@ -217,15 +217,15 @@ describe("another dispatcher's rows", () => {
       invoiceOrder: ids(`SELECT id FROM invoice_orders WHERE dispatcher_id = ${me} LIMIT 2`),
       transaction: ids(`SELECT id FROM statement_transactions WHERE dispatcher_id = ${me} LIMIT 2`),
       person: ids(`SELECT id FROM special_persons WHERE dispatcher_id = ${me} LIMIT 1`),
-      addressChange: ids(`SELECT c.id FROM intercity_address_changes c JOIN intercity_orders x ON x.id = c.order_id ${onMyShifts} AND c.status = 0`),
-      shuntStation: ids(`SELECT id FROM shunt_stations WHERE dispatcher_id = ${me}`),
       commonPassenger: ids(`SELECT id FROM common_passengers WHERE dispatcher_id = ${me} LIMIT 1`),
       assistedOrder: ids(`SELECT order_id FROM assisted_orders WHERE dispatcher_id = ${me} LIMIT 2`),
+      addressChange: ids(`SELECT c.id FROM intercity_address_changes c JOIN intercity_orders x ON x.id = c.order_id ${onMyShifts} AND c.status = 0`),
+      shuntStation: ids(`SELECT id FROM shunt_stations WHERE dispatcher_id = ${me}`),
       station: ids(`SELECT x.id FROM intercity_stations x JOIN lines l ON l.id = x.line_id WHERE l.dispatcher_id = ${me} ORDER BY l.id, x.seq LIMIT 1`),
     }
     // an id of one of 10002's own rows would be 10002's to use
     const theirIds = new Set(
-      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'shunt_stations', 'common_passengers']
+      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations']
         .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
         .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
     )
