@@ -36,7 +36,7 @@ test('book a free seat for a frequent passenger with both addresses from the add
   const seat = detail.locator(`[data-test="seat-${seatNum}"]`)
   await expect(seat).toContainText('暂未购买')
   await seat.click()
-  await page.locator('[data-test="sheet-btn-下单"]').click()
+  await page.locator('.sheet-btn-下单').click()
 
   const booking = page.locator('[data-page="pages/index/shift/AddPassengers"]')
   await expect(booking.locator('[data-test="start-address"]')).toHaveText('在哪儿上车？')

@@ -87,7 +87,7 @@ test('a special change from the seat map moves the ticket at no charge and ends 
 
   const detail = await openShift(page, app, shiftId)
   await detail.locator('[data-test="seat-5"]').click()
-  await page.locator('[data-test="sheet-btn-特殊改签"]').click()
+  await page.locator('.sheet-btn-特殊改签').click()
   const change = await chooseShift(page, target.startTime)
   await expect(change.locator('[data-test="prices"]')).toContainText('特殊改签价格明细')
   await expect(change.locator('[data-test="total"]')).toHaveText('合计： 0')
@@ -116,7 +116,7 @@ test('an ordinary change to a dearer seat shows its charge and goes to the payme
 
   const detail = await openShift(page, app, shiftId)
   await detail.locator('[data-test="seat-4"]').click()
-  await page.locator('[data-test="sheet-btn-改签"]').click()
+  await page.locator('.sheet-btn-改签').click()
   const change = await chooseShift(page, target.startTime)
   await expect(change.locator('[data-test="prices"]')).toContainText('价格明细')
   await change.locator('[data-test="seat-1"]').click()
