@@ -217,6 +217,8 @@ describe('shift detail', () => {
   })
 
   it('opens the ticket change with the seat\u2019s order, encoded stations and the special mark', async () => {
+    // the search page's own code is not part of this test: it must not open late, into the next one
+    standInPage('pages/Member/SelectShift', 'unloadable')
     const t = await open()
     const spy = vi.spyOn(t.navigation, 'open')
     await click(t, '[data-test="seat-4"]')
