@@ -16,6 +16,7 @@ async function openAddressPage(page: Page, params: Record<string, unknown>) {
   }, params)
   const el = page.locator(PAGE)
   await expect(el.locator('.leaflet-pane').first()).toBeAttached()
+  expect(fetched.some((f) => /leafletEngine.*\.js$/.test(f))).toBe(true)
   return el
 }
 
@@ -25,9 +26,16 @@ async function search(el: ReturnType<Page['locator']>, keyword: string, title: s
   await expect(el.locator('[data-test="address"]')).toHaveText(title)
 }
 
+const fetched: string[] = []
+
 test.beforeEach(async ({ page, app }) => {
+  fetched.length = 0
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
+  // the workbench carries no map: Leaflet comes with the first page that shows one
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  expect(fetched.filter((f) => /leaflet/i.test(f))).toEqual([])
 })
 
 test('a shunt order\u2019s address beyond the station\u2019s reach is refused, one within it is handed back', async ({ page }) => {

@@ -156,7 +156,7 @@ describe('registering an operation', () => {
 type Json = Record<string, any>
 
 /** the id fields that name a kind of row by their name; any other id field may name any row */
-const KIND_OF_FIELD: Record<string, string> = { addresschangeId: 'addressChange', addressOfrecordId: 'addressChange', orderId: 'addressChange', stationId: 'shuntStation', shiftId: 'shift', seatId: 'seat', lineId: 'line', driverId: 'driver', carId: 'car', intercityOrderId: 'order', dispatcherId: 'dispatcher' }
+const KIND_OF_FIELD: Record<string, string> = { addresschangeId: 'addressChange', addressOfrecordId: 'addressChange', orderId: 'addressChange', stationId: 'shuntStation', startStationId: 'station', shiftId: 'shift', seatId: 'seat', lineId: 'line', driverId: 'driver', carId: 'car', intercityOrderId: 'order', dispatcherId: 'dispatcher' }
 const isId = (s: Json) => (s.type === 'integer' || s.type === 'number') && s.maximum === Number.MAX_SAFE_INTEGER
 
 /** the id fields of a schema, anywhere inside it */
@@ -219,16 +219,17 @@ describe("another dispatcher's rows", () => {
       invoiceOrder: ids(`SELECT id FROM invoice_orders WHERE dispatcher_id = ${me} LIMIT 2`),
       transaction: ids(`SELECT id FROM statement_transactions WHERE dispatcher_id = ${me} LIMIT 2`),
       person: ids(`SELECT id FROM special_persons WHERE dispatcher_id = ${me} LIMIT 1`),
-      addressChange: ids(`SELECT c.id FROM intercity_address_changes c JOIN intercity_orders x ON x.id = c.order_id ${onMyShifts} AND c.status = 0`),
-      shuntStation: ids(`SELECT id FROM shunt_stations WHERE dispatcher_id = ${me}`),
       commonPassenger: ids(`SELECT id FROM common_passengers WHERE dispatcher_id = ${me} LIMIT 1`),
       assistedOrder: ids(`SELECT order_id FROM assisted_orders WHERE dispatcher_id = ${me} LIMIT 2`),
+      addressChange: ids(`SELECT c.id FROM intercity_address_changes c JOIN intercity_orders x ON x.id = c.order_id ${onMyShifts} AND c.status = 0`),
+      shuntStation: ids(`SELECT id FROM shunt_stations WHERE dispatcher_id = ${me}`),
       shuntOrder: ids(`SELECT id FROM shunt_orders WHERE dispatcher_id = ${me} AND status = 0 LIMIT 2`),
       shuntBill: ids(`SELECT id FROM shunt_bills WHERE dispatcher_id = ${me} AND status IN (1, 2) GROUP BY status`),
+      station: ids(`SELECT x.id FROM intercity_stations x JOIN lines l ON l.id = x.line_id WHERE l.dispatcher_id = ${me} ORDER BY l.id, x.seq LIMIT 1`),
     }
     // an id of one of 10002's own rows would be 10002's to use
     const theirIds = new Set(
-      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'shunt_stations', 'common_passengers']
+      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations']
         .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
         .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
     )
@@ -292,7 +293,8 @@ describe("another dispatcher's rows", () => {
 
     // the same bodies do reach 10001's rows with 10001's session: the sweep named real rows
     let answered = 0
-    for (const o of naming) {
+    // reads first: a change asked before them (a shift deleted) would take the rows they name
+    for (const o of [...naming].sort((a, b) => Number(a.mode === 'change') - Number(b.mode === 'change'))) {
       const codes = await Promise.all(bodiesOf(o, mine).map((b) => s.post(o.path, b).then((r) => r.code)))
       if (codes.includes('0000')) answered++
     }

@@ -1,8 +1,7 @@
 import { send, std } from './client'
-import { shape, type Decoded } from './decode'
-import { orderCount } from './shunt'
+import { count, shape, type Decoded } from './decode'
 
-const shuttleCountsReply = shape({ shuttleOrderstrt: orderCount, shuttleOrdering: orderCount })
+const shuttleCountsReply = shape({ shuttleOrderstrt: count, shuttleOrdering: count })
 export type ShuttleCounts = Decoded<typeof shuttleCountsReply>
 /** orders waiting for assignment and orders under way */
 export const shuttleCounts = () => send('/order/shuttle/dispatcherworkbench', std({ dispatcherWorkbench: '5' as const }), shuttleCountsReply)

@@ -2,16 +2,27 @@
 // measured far below the screen unless a test scrolls to it.
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { vi } from 'vitest'
+import { vi, type MockInstance } from 'vitest'
+
+let atEnd = false
+let spy: MockInstance<Element['getBoundingClientRect']> | undefined
+
+/** the measuring goes back to the DOM's own after each test (setup.ts) */
+export function resetListEnd() {
+  spy?.mockRestore()
+  spy = undefined
+  atEnd = false
+}
 
 export function listEnd() {
-  let atEnd = false
-  const measure = Element.prototype.getBoundingClientRect
-  vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-    if (!this.classList.contains('van-list__placeholder')) return measure.call(this)
-    const y = atEnd ? 0 : 100_000
-    return { x: 0, y, top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect
-  })
+  if (!spy) {
+    const measure = Element.prototype.getBoundingClientRect
+    spy = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      if (!this.classList.contains('van-list__placeholder')) return measure.call(this)
+      const y = atEnd ? 0 : 100_000
+      return { x: 0, y, top: y, bottom: y, left: 0, right: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect
+    })
+  }
   return {
     /** scroll once to the end of every list on screen and let what it asks for arrive */
     async reach() {

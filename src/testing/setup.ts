@@ -9,6 +9,7 @@ import { log } from '@/core/log'
 import { setMapEngine } from '@/core/map/engine'
 import { setMapService } from '@/core/map/mapService'
 import { testSettings } from './fixtures'
+import { resetListEnd } from './listEnd'
 
 // a stack left mounted by one test would run its pages' hooks again in the next
 enableAutoUnmount(afterEach)
@@ -28,4 +29,5 @@ afterEach(() => {
   setMapEngine()
   setMapService()
   document.body.innerHTML = ''
+  resetListEnd()
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { orderCount } from './shunt'
+import { count } from './decode'
 
-describe('order counts of the workbench cards', () => {
+describe('counts (the workbench cards, the unread badge)', () => {
   it.each([
     [3, 3],
     ['7', 7],
@@ -13,6 +13,6 @@ describe('order counts of the workbench cards', () => {
     ['x', 0],
     [-2, 0],
   ])('%j reads %d', (v, n) => {
-    expect(orderCount(v)).toBe(n)
+    expect(count(v)).toBe(n)
   })
 })

@@ -1,0 +1,278 @@
+// Booking a free seat for a customer: the stations a trip may start and end at, the price of a
+// seat for two positions, and the order, which holds its seat while it waits for payment. An
+// order not paid within its window is cancelled and its seat freed; that is checked before every
+// posted operation, so whoever reads or acts next sees it (no timer runs in the background).
+import type { Area } from '../app'
+import { anyOf, int, num, pattern, text } from '../schema'
+import { obj, refuse, S, type Ctx } from '../service'
+import { instantOf as departureMs, localStamp } from '../time'
+import { ID_TYPES, keepCommonPassenger, passengerProblem, type IdType } from './commonPassengers'
+import { DEMO_CITIES } from './placeData'
+import { STATION_RANGE_M } from './serviceRange'
+import { expireUnpaid, orderNumber, PAY_WINDOW_MS } from './assistedOrders'
+import { cents, lineStations, quote, startStationsOf, endStationsOf, yuan, type StationPlace } from './fares'
+
+const location = (s: StationPlace) => (s.point ? `${s.point.lng},${s.point.lat}` : '')
+
+// ---- demo stations -----------------------------------------------------------------------------
+
+type Place = [name: string, city: string, address: string, lat: number, lng: number]
+
+/** further start points and the points passed on the way, by line */
+const LINE_POINTS: Record<string, { starts: Place[]; passes: Place[] }> = {
+  '贵阳-遵义': {
+    starts: [['贵阳北站', '贵阳', '贵阳市观山湖区贵阳北站', 26.6213, 106.6756]],
+    passes: [
+      ['扎佐汽车站', '扎佐', '修文县扎佐镇黔筑路', 26.8299, 106.7522],
+      ['息烽汽车站', '息烽', '息烽县永靖镇花园路', 27.0914, 106.7378],
+    ],
+  },
+  '贵阳-安顺': {
+    starts: [['金阳客车站', '贵阳', '贵阳市观山湖区金阳南路6号', 26.6186, 106.6339]],
+    passes: [['清镇汽车站', '清镇', '清镇市云岭东路', 26.5559, 106.4781]],
+  },
+}
+
+/** how far from a station a pick-up or drop-off costs no premium */
+const FREE_M = 5_000
+
+function seed(ctx: Ctx) {
+  const { db } = ctx
+  const lines = db.prepare(`SELECT id, name, start_city AS startCity, end_city AS endCity FROM lines ORDER BY id`).all() as {
+    id: number
+    name: string
+    startCity: string
+    endCity: string
+  }[]
+  const put = db.prepare(`INSERT OR REPLACE INTO station_positions (station_id, position, range_m) VALUES (?, ?, ?)`)
+  const putInfo = db.prepare(`INSERT OR REPLACE INTO booking_stations (station_id, address, can_start, free_m, ord) VALUES (?, ?, ?, ?, ?)`)
+  const addStation = db.prepare(`INSERT INTO intercity_stations (line_id, seq, name, city) VALUES (?, ?, ?, ?)`)
+  const describe = (stationId: number, address: string, lat: number, lng: number, canStart: number, ord: number) => {
+    put.run(stationId, `${lat}_${lng}`, STATION_RANGE_M)
+    putInfo.run(stationId, address, canStart, FREE_M, ord)
+  }
+  for (const l of lines) {
+    const stations = db.prepare(`SELECT id, seq, city FROM intercity_stations WHERE line_id = ? ORDER BY seq`).all(l.id) as { id: number; seq: number; city: string }[]
+    if (stations.length < 2) continue
+    const first = stations[0]
+    const last = stations[stations.length - 1]
+    for (const [s, canStart, ord] of [[first, 1, 1], [last, 0, 1000]] as const) {
+      // each city's bus station, where its lines start and end
+      const c = DEMO_CITIES.find((x) => x.name === s.city)?.station
+      if (c) describe(s.id, c.address, c.lat, c.lng, canStart, ord)
+    }
+    // further points of the line are added after its stations; their place is their order
+    const extra = LINE_POINTS[l.name]
+    let seq = last.seq + 1
+    let ord = 2
+    for (const [list, canStart] of [[extra?.starts ?? [], 1], [extra?.passes ?? [], 0]] as const) {
+      for (const [name, city, address, lat, lng] of list) {
+        const id = Number(addStation.run(l.id, seq++, name, city).lastInsertRowid)
+        describe(id, address, lat, lng, canStart, ord++)
+      }
+    }
+  }
+}
+
+// ---- operations ----------------------------------------------------------------------------------
+
+// a point as latitude, underscore, longitude, or none yet
+const position = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
+const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
+
+export const area: Area = {
+  // after the intercity stations and the positions other areas give them
+  order: 58,
+  schema: `
+CREATE TABLE IF NOT EXISTS booking_stations (
+  station_id INTEGER PRIMARY KEY REFERENCES intercity_stations(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  -- 1: a trip of the line may start here
+  can_start INTEGER NOT NULL DEFAULT 0,
+  -- within this distance of the station a pick-up or drop-off costs no premium
+  free_m INTEGER NOT NULL,
+  -- place along the line: the start points first, then those passed, the terminal last
+  ord INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS assisted_orders (
+  order_id INTEGER PRIMARY KEY REFERENCES intercity_orders(id) ON DELETE CASCADE,
+  dispatcher_id INTEGER NOT NULL REFERENCES dispatchers(id),
+  order_num TEXT NOT NULL UNIQUE,
+  id_type TEXT NOT NULL,
+  id_num TEXT NOT NULL,
+  seat_price TEXT NOT NULL,
+  pick_up_price TEXT NOT NULL,
+  delivery_price TEXT NOT NULL,
+  integral INTEGER NOT NULL DEFAULT 0,
+  total_price TEXT NOT NULL,
+  -- 0 waiting for payment, 1 paid, 2 cancelled: not paid within its window
+  pay_state INTEGER NOT NULL DEFAULT 0,
+  pay_until INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS assisted_orders_unpaid ON assisted_orders(pay_state, pay_until);
+-- however the payment is settled, the booking reads paid with its order
+CREATE TRIGGER IF NOT EXISTS assisted_order_paid AFTER UPDATE OF state ON intercity_orders
+WHEN OLD.state = 0 AND NEW.state = 1
+BEGIN
+  UPDATE assisted_orders SET pay_state = 1 WHERE order_id = NEW.id AND pay_state = 0;
+END;`,
+  seed,
+  register({ app, op, ctx }) {
+    const { db } = ctx
+
+    // operations and development helpers are posted; files of the client are not
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'POST') expireUnpaid(db, ctx.clock().getTime())
+    })
+
+    function myLine(id: unknown, dispatcherId: number) {
+      const l = db.prepare(`SELECT id FROM lines WHERE id = ? AND dispatcher_id = ?`).get(Number(id), dispatcherId) as { id: number } | undefined
+      if (!l) refuse('线路不存在')
+      return l!.id
+    }
+
+    /** a seat of a shift of the line, on sale now */
+    function seatOnSale(shiftId: unknown, seatId: unknown, lineId: number) {
+      const row = db
+        .prepare(
+          `SELECT x.id, x.seat_num AS seatNum, x.status, s.id AS shiftId, s.start_date AS date, s.start_time AS time, s.buy_flag AS buyFlag
+             FROM seats x JOIN shifts s ON s.id = x.shift_id
+            WHERE x.id = ? AND s.id = ? AND s.line_id = ? AND s.deleted = 0`,
+        )
+        .get(Number(seatId), Number(shiftId), lineId) as
+        | { id: number; seatNum: number; status: number; shiftId: number; date: string; time: string; buyFlag: number }
+        | undefined
+      if (!row) refuse('出行位置不存在')
+      if (row!.buyFlag !== 1 || departureMs(row!.date, row!.time) <= ctx.clock().getTime()) refuse('该行程已停止售票')
+      return row!
+    }
+
+    op('/line/line/start', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+      const lineId = myLine(data.id, user.id)
+      return startStationsOf(lineStations(ctx, lineId)).map((s) => ({ id: s.id, name: s.name, city: s.city, location: location(s), address: s.address }))
+    })
+
+    op('/line/station/line', { mode: 'read', data: obj({ lineId: S.id, startStationId: S.id }, ['lineId', 'startStationId']) }, ({ data, user }) => {
+      const lineId = myLine(data.lineId, user.id)
+      const stations = lineStations(ctx, lineId)
+      if (!stations.some((s) => s.id === Number(data.startStationId))) refuse('出发站点不存在')
+      const list = endStationsOf(stations, Number(data.startStationId))
+      return list.map((s, i) => ({ id: s.id, name: s.name, city: s.city, location: location(s), address: s.address, end: i === 0 ? 1 : 0 }))
+    })
+
+    const tripFields = {
+      shiftId: S.id,
+      seatId: S.id,
+      lineId: S.id,
+      startPosition: position,
+      endPosition: position,
+      startStationId: S.idOrEmpty,
+      endStationId: S.idOrEmpty,
+    }
+
+    op('/order/intercity/price', { mode: 'read', data: obj(tripFields, ['shiftId', 'seatId', 'lineId', 'startPosition', 'endPosition']) }, ({ data, user }) => {
+      const lineId = myLine(data.lineId, user.id)
+      const seat = seatOnSale(data.shiftId, data.seatId, lineId)
+      if (seat.status === 4) refuse('该出行位置正在支付中，请稍后再试')
+      if (seat.status !== 1) refuse('该出行位置已被选，请重新选择')
+      const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
+      if (typeof q === 'string') refuse(q)
+      const p = q as Exclude<typeof q, string>
+      return { seatNum: seat.seatNum, seatPrice: yuan(p.seat), pickUpPrice: yuan(p.pickUp), sendPrice: yuan(p.delivery), preferentialPrice: '0.00' }
+    })
+
+    op(
+      '/order/intercity/assistorder',
+      {
+        mode: 'change',
+        data: obj(
+          {
+            ...tripFields,
+            source: S.any,
+            startAddress: text(200),
+            endAddress: text(200),
+            phone: text(32),
+            startCity: text(50),
+            endCity: text(50),
+            seatPrice: money,
+            pickUpPrice: money,
+            deliveryPrice: money,
+            integral: int(0, 1_000_000),
+            passengerName: text(50),
+            idType: text(20),
+            idNum: text(32),
+            isChild: S.bool01,
+            commonPassenger: S.bool01,
+          },
+          ['shiftId', 'seatId', 'lineId', 'startPosition', 'endPosition', 'startAddress', 'endAddress', 'phone', 'passengerName', 'idType', 'idNum'],
+        ),
+      },
+      ({ data, user }) => {
+        const name = String(data.passengerName).trim()
+        const phone = String(data.phone).replace(/\s/g, '')
+        const idNum = String(data.idNum).trim()
+        const idType = String(data.idType) as IdType
+        if (!String(data.startAddress).trim()) refuse('请选择上车地址')
+        if (!String(data.endAddress).trim()) refuse('请选择下车地址')
+        if (!ID_TYPES.includes(idType)) refuse('证件类型有误')
+        const passenger = { name, phone, idType, idNum }
+        const problem = passengerProblem(passenger)
+        if (problem) refuse(problem)
+        if (Number(data.isChild ?? 0) !== 0) refuse('暂不支持代下儿童订单')
+        if (Number(data.integral ?? 0) > 0) refuse('本次订单暂无可使用积分')
+        const lineId = myLine(data.lineId, user.id)
+        const seat = seatOnSale(data.shiftId, data.seatId, lineId)
+        const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
+        if (typeof q === 'string') refuse(q)
+        const p = q as Exclude<typeof q, string>
+        // the customer pays what the service prices, never a figure the phone sent
+        if (cents(data.seatPrice ?? NaN) !== p.seat || cents(data.pickUpPrice ?? NaN) !== p.pickUp || cents(data.deliveryPrice ?? NaN) !== p.delivery) {
+          refuse('价格已变化，请重新获取价格')
+        }
+        const total = yuan(p.seat + p.pickUp + p.delivery)
+        const now = ctx.clock().getTime()
+        return db.transaction(() => {
+          // one winner per seat: only a seat still free is taken
+          const took = db.prepare(`UPDATE seats SET status = 4 WHERE id = ? AND status = 1`).run(seat.id)
+          if (took.changes === 0) refuse('该出行位置已被他人预订，请重新选择')
+          const r = db
+            .prepare(
+              `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
+                 start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
+               VALUES (?, ?, 0, ?, ?, 0, 0, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              seat.shiftId,
+              seat.id,
+              name,
+              phone,
+              total,
+              p.startStation.id,
+              p.endStation.id,
+              p.startStation.city,
+              p.endStation.city,
+              String(data.startAddress),
+              String(data.startPosition),
+              String(data.endAddress),
+              String(data.endPosition),
+              new Date(now).toISOString(),
+            )
+          const orderId = Number(r.lastInsertRowid)
+          const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
+          leg.run(orderId, 0, String(data.startPosition), String(data.startAddress))
+          leg.run(orderId, 1, String(data.endPosition), String(data.endAddress))
+          db.prepare(`UPDATE seats SET order_id = ?, is_child = 0, owner = 1 WHERE id = ?`).run(orderId, seat.id)
+          db.prepare(
+            `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,
+               total_price, pay_state, pay_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?)`,
+          ).run(orderId, user.id, orderNumber(now, orderId), idType, idNum, yuan(p.seat), yuan(p.pickUp), yuan(p.delivery), total, now + PAY_WINDOW_MS, now)
+          // kept once among the frequent passengers, however often it is booked
+          if (Number(data.commonPassenger ?? 0) === 1) keepCommonPassenger(db, user.id, passenger, localStamp(now))
+          // the payment pages and the cashier know the order by this number
+          return orderId
+        })()
+      },
+    )
+  },
+}

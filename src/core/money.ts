@@ -1,0 +1,26 @@
+// Money in whole cents, so that decimal amounts are never added as binary fractions.
+
+/** a decimal amount (number or text) in cents, half up from its digits; 0 when it is not one */
+export function toCents(v: unknown): number {
+  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text)
+  if (m && (m[2] || m[3])) {
+    const frac = (m[3] ?? '').padEnd(3, '0')
+    const cents = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+    return m[1] ? -cents : cents
+  }
+  const n = Number(text)
+  return text && Number.isFinite(n) ? Math.round(n * 100) : 0
+}
+
+/** cents as a two-decimal text: 30 -> "0.30", -450 -> "-4.50" */
+export function centsText(cents: number): string {
+  const sign = cents < 0 ? '-' : ''
+  const a = Math.abs(Math.round(cents))
+  return `${sign}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`
+}
+
+/** the sum of decimal amounts as a two-decimal text */
+export function sumAmounts(values: unknown[]): string {
+  return centsText(values.reduce<number>((s, v) => s + toCents(v), 0))
+}
