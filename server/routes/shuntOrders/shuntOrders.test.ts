@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FIXED_NOW, testApp, type TestApp } from '../testing/index'
-import { tripPrice } from './shuntOrders'
+import { FIXED_NOW, testApp, type TestApp } from '../../testing/index'
+import { tripPrice } from './tables'
 
 const TODAY = '2026-12-23'
 
