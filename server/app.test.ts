@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from './testing/index'
 
-const PRE_LOGIN = ['/auth/login', '/user/sms', '/user/sms/validation', '/user/dispatcher/forgetpasswd']
+// the order payment is asked without a session too
+const PRE_LOGIN = ['/auth/login', '/user/sms', '/user/sms/validation', '/user/dispatcher/forgetpasswd', '/order/wxpay/dispatcher/native']
 
 let t: TestApp
 let token: string

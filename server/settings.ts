@@ -24,7 +24,11 @@ export interface ServerSettings {
     customerServicePhone: { dial: string; display: string }
     mapServiceKey: string
     mapTileUrl: string
+    /** who answers place search and reverse geocoding: "embedded" is this service's own places */
+    mapProvider: string
     payMiniProgramId: string
+    /** "demo": payments are made in the app's own cashier and settled here; absent in a real installation */
+    paymentProvider?: string
     appProperties: { name: string; version: string; build: number }
   }
   /** minutes an SMS code stays valid */
@@ -63,7 +67,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       },
       mapServiceKey: env.MAP_SERVICE_KEY || '',
       mapTileUrl: env.MAP_TILE_URL || '',
+      mapProvider: env.MAP_PROVIDER || 'embedded',
       payMiniProgramId: env.PAY_MINI_PROGRAM_ID || '',
+      // set to empty to leave the demo cashier out
+      ...((env.PAYMENT_PROVIDER ?? 'demo') ? { paymentProvider: env.PAYMENT_PROVIDER ?? 'demo' } : {}),
       appProperties: {
         name: 'Zavro调度端',
         version: env.APP_PROPERTIES_VERSION || '1.0.16',

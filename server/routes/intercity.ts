@@ -1,11 +1,11 @@
 // Intercity orders on the seats of a shift: the shift detail with its seat map, locking seats,
 // changing the driver, passengers, their pick-up and drop-off legs, pending address changes
 // and the goods orders a shift carries.
-import QRCode from 'qrcode'
 import type { Area } from '../app'
 import { DEMO, insertShift, localDate, SOLD_STATUSES } from '../db/core'
 import { devHelper } from '../dev/index'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
+import { addressChangePayCode, qrSvgDataUrl } from '../qr'
 import { localStamp } from '../time'
 import { weekdayOf } from './shifts'
 
@@ -184,15 +184,6 @@ function fillMissingOrders(ctx: Ctx, shiftId: number) {
       addOrder(ctx, { ...s, shiftId }, { state: st.status === 4 ? 0 : 1 })
     }
   })()
-}
-
-function qrSvgDataUrl(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
-  const size = qr.modules.size
-  let path = ''
-  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) if (qr.modules.get(x, y)) path += `M${x + 4} ${y + 4}h1v1h-1z`
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size + 8} ${size + 8}" shape-rendering="crispEdges"><rect width="100%" height="100%" fill="#fff"/><path d="${path}" fill="#000"/></svg>`
-  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64')
 }
 
 /** a pending address change of an order's leg, waiting for the passenger's payment */
@@ -592,7 +583,7 @@ CREATE INDEX IF NOT EXISTS logistics_by_shift ON logistics_orders(shift_id);`,
           return {
             addresschangeId: pending.id,
             addresschangeTime: localStamp(pending.created_at),
-            imgPath: qrSvgDataUrl(`zavro-pay:addresschange:${pending.id}`),
+            imgPath: qrSvgDataUrl(addressChangePayCode(pending.id)),
             spreadPrice: pending.spread_price,
             addressChangeAfter: pending.address_after,
             addressChangeBefore: pending.address_before,

@@ -12,7 +12,11 @@ export interface Settings {
   customerServicePhone: { dial: string; display: string }
   mapServiceKey: string
   mapTileUrl: string
+  /** who answers place search and reverse geocoding; empty: the service's own places */
+  mapProvider: string
   payMiniProgramId: string
+  /** "demo": payments are made in the app's own cashier sheet; empty in a real installation */
+  paymentProvider: string
   appProperties: AppProperties
 }
 
@@ -21,7 +25,9 @@ const empty = (): Settings => ({
   customerServicePhone: { dial: '', display: '' },
   mapServiceKey: '',
   mapTileUrl: '',
+  mapProvider: '',
   payMiniProgramId: '',
+  paymentProvider: '',
   appProperties: { name: '', version: '', build: 0 },
 })
 
@@ -43,7 +49,9 @@ export function applySettings(raw: unknown): Settings {
     customerServicePhone: { dial: str(phone.dial, ''), display: str(phone.display, '') },
     mapServiceKey: str(r.mapServiceKey, ''),
     mapTileUrl: str(r.mapTileUrl, ''),
+    mapProvider: str(r.mapProvider, ''),
     payMiniProgramId: str(r.payMiniProgramId, ''),
+    paymentProvider: str(r.paymentProvider, ''),
     appProperties: {
       name: str(app.name, ''),
       version: str(app.version, ''),

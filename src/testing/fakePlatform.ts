@@ -1,4 +1,4 @@
-import { setPlatform, type Platform } from '@/core/platform'
+import { setPlatform, type Platform, type ShareService, type WxPayOrder } from '@/core/platform'
 import { setUi, type ConfirmOptions, type ToastOptions } from '@/core/ui'
 
 /** Records short messages and dialogs; dialogs are answered from a queue (default: confirm). */
@@ -36,7 +36,21 @@ export function fakeUi() {
   }
 }
 
-export function fakePlatform(over: Partial<{ os: string; build: number }> = {}) {
+export interface FakeWechatOptions {
+  /** the phone's share services, or 'error' when asking for them fails */
+  services?: ShareService[] | 'error'
+  /** how an in-app payment ends; 'hold' leaves it to finishPayment */
+  pay?: 'paid' | 'failed' | 'cancelled' | 'hold'
+  launchArguments?: string
+}
+
+export function fakePlatform(over: Partial<{ os: string; build: number; wechat: FakeWechatOptions }> = {}) {
+  const wx = over.wechat ?? {}
+  const launches: { id: string; path: string; type: number }[] = []
+  const payments: WxPayOrder[] = []
+  const returnListeners = new Set<() => void>()
+  let launchArguments = wx.launchArguments ?? ''
+  let finish: ((paid: boolean) => void) | undefined
   const dialed: string[] = []
   const opened: string[] = []
   const downloads: { url: string; onProgress?: (p: number) => void; resolve: (r: { status: number; path: string }) => void; reject: (e: Error) => void }[] = []
@@ -69,13 +83,47 @@ export function fakePlatform(over: Partial<{ os: string; build: number }> = {}) 
       },
     },
     wechat: {
-      available: () => false,
-      launchMiniProgram: () => Promise.reject(new Error('not available')),
-      pay: () => Promise.reject(new Error('not available')),
+      available: () => wx.services !== undefined && wx.services !== 'error',
+      shareServices: async () => {
+        if (wx.services === undefined || wx.services === 'error') throw new Error('no share services')
+        return wx.services
+      },
+      launchMiniProgram: async (o) => {
+        launches.push(o)
+      },
+      pay: (o) => {
+        payments.push(o)
+        const how = wx.pay ?? 'failed'
+        if (how === 'paid') return Promise.resolve()
+        if (how === 'hold') return new Promise<void>((resolve, reject) => (finish = (paid) => (paid ? resolve() : reject(new Error('failed')))))
+        return Promise.reject(new Error(how))
+      },
+      launchArguments: () => launchArguments,
+      clearLaunchArguments: () => {
+        launchArguments = ''
+      },
+      onReturn: (fn) => {
+        returnListeners.add(fn)
+        return () => returnListeners.delete(fn)
+      },
     },
   }
   setPlatform(p)
   return {
+    launches,
+    payments,
+    /** the app comes back to the front, with launch arguments or none */
+    returnToApp(args = '') {
+      launchArguments = args
+      for (const fn of [...returnListeners]) fn()
+    },
+    get launchArguments() {
+      return launchArguments
+    },
+    /** end a held payment */
+    finishPayment(paid: boolean) {
+      finish?.(paid)
+    },
     dialed,
     opened,
     downloads,

@@ -6,6 +6,8 @@ import { setPlatform } from '@/core/platform'
 import { clearStandIns, navigation } from '@/core/navigation'
 import { applySettings } from '@/core/settings'
 import { log } from '@/core/log'
+import { setMapEngine } from '@/core/map/engine'
+import { setMapService } from '@/core/map/mapService'
 import { testSettings } from './fixtures'
 
 // a stack left mounted by one test would run its pages' hooks again in the next
@@ -23,5 +25,7 @@ afterEach(() => {
   setTransport()
   setUi()
   setPlatform()
+  setMapEngine()
+  setMapService()
   document.body.innerHTML = ''
 })

@@ -30,10 +30,37 @@ export interface Platform {
     restart(): void
   }
   wechat: {
+    /** a WeChat client can be reached from here */
     available(): boolean
+    /** the phone's share services; rejects where none can be had */
+    shareServices(): Promise<ShareService[]>
+    /** open a mini program at path (its query after "?"); type 0 is the release version */
     launchMiniProgram(opts: { id: string; path: string; type: number }): Promise<void>
-    pay(orderInfo: unknown): Promise<void>
+    /** in-app payment through WeChat Pay; rejects when it fails or is cancelled */
+    pay(orderInfo: WxPayOrder): Promise<void>
+    /** what the app was opened or brought back with, empty when nothing */
+    launchArguments(): string
+    clearLaunchArguments(): void
+    /** fn runs each time the app comes back to the front (as from a mini program); returns the unsubscribe */
+    onReturn(fn: () => void): () => void
   }
+}
+
+export interface ShareService {
+  id: string
+  /** the service's app is installed on the phone */
+  installed: boolean
+}
+
+/** server-signed WeChat Pay order information, handed to the payment as it is */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: number
+  sign: string
 }
 
 let current: Platform = webPlatform
@@ -54,7 +81,11 @@ export const platform: Platform = {
   installer: { install: (path) => current.installer.install(path), restart: () => current.installer.restart() },
   wechat: {
     available: () => current.wechat.available(),
+    shareServices: () => current.wechat.shareServices(),
     launchMiniProgram: (o) => current.wechat.launchMiniProgram(o),
     pay: (o) => current.wechat.pay(o),
+    launchArguments: () => current.wechat.launchArguments(),
+    clearLaunchArguments: () => current.wechat.clearLaunchArguments(),
+    onReturn: (fn) => current.wechat.onReturn(fn),
   },
 }

@@ -1,6 +1,7 @@
 import { settings } from '../settings'
 import { log } from '../log'
 import type { DownloadResult, Platform } from './index'
+import { webWechat } from './wechat'
 
 const TIMEOUT_MS = 60_000
 
@@ -48,8 +49,6 @@ function openInBrowser(url: string): boolean {
   return true
 }
 
-const notHere = () => Promise.reject(new Error('微信服务在浏览器中不可用'))
-
 export const webPlatform: Platform = {
   dialer: {
     call(phone) {
@@ -91,9 +90,5 @@ export const webPlatform: Platform = {
       window.location.reload()
     },
   },
-  wechat: {
-    available: () => false,
-    launchMiniProgram: notHere,
-    pay: notHere,
-  },
+  wechat: webWechat,
 }

@@ -1,0 +1,208 @@
+// Changing a booked passenger's pick-up or drop-off address: its price difference, the change
+// itself (at once when it costs nothing, else waiting for the passenger's payment within the
+// window), the payment status and cancelling a change that waits.
+import type { Area } from '../app'
+import { devHelper } from '../dev/index'
+import { distanceM, formatPosition, parsePosition, type Point } from '../geo'
+import { addressChangePayCode, qrSvgDataUrl } from '../qr'
+import { obj, refuse, S, type Ctx } from '../service'
+import { localStamp } from '../time'
+import { CHANGE_WINDOW_MS } from './intercity'
+import { stationPosition } from './serviceRange'
+
+/** the part of a leg a shunt car covers without a surcharge */
+export const FREE_LEG_M = 5000
+/** surcharge per started kilometre beyond the free part */
+export const YUAN_PER_KM = 2
+
+/** 0 waiting for payment, 1 paid or applied, 2 cancelled or run out */
+export const CHANGE = { waiting: 0, done: 1, cancelled: 2 } as const
+
+/** seats whose passenger has not set off yet */
+const BEFORE_DEPARTURE = [12, 13, 14, 15]
+
+export function legPrice(distance: number): number {
+  return distance <= FREE_LEG_M ? 0 : Math.ceil((distance - FREE_LEG_M) / 1000) * YUAN_PER_KM
+}
+
+interface ChangeRow {
+  id: number
+  order_id: number
+  leg: number
+  address_before: string
+  address_after: string
+  position_after: string
+  spread_price: string
+  status: number
+  created_at: number
+}
+
+const isOpen = (c: ChangeRow, now: number) => c.status === CHANGE.waiting && c.created_at + CHANGE_WINDOW_MS > now
+
+/** an address change of one of the dispatcher's orders, or a refusal */
+export function myAddressChange(ctx: Ctx, id: unknown, dispatcherId: number): ChangeRow {
+  const row = ctx.db
+    .prepare(
+      `SELECT c.* FROM intercity_address_changes c JOIN intercity_orders o ON o.id = c.order_id
+         JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
+        WHERE c.id = ? AND l.dispatcher_id = ?`,
+    )
+    .get(Number(id), dispatcherId) as ChangeRow | undefined
+  if (!row) refuse('地址修改记录不存在')
+  return row!
+}
+
+/** the reason a waiting change cannot be paid any more, or '' when it can */
+export function unpayableReason(c: ChangeRow, now: number): string {
+  if (c.status === CHANGE.done) return '该地址修改已支付'
+  if (c.status === CHANGE.cancelled) return '该地址修改已取消'
+  return isOpen(c, now) ? '' : '支付已超时，请重新修改地址'
+}
+
+function applyToOrder(ctx: Ctx, orderId: number, leg: number, address: string, position: string) {
+  const { db } = ctx
+  db.prepare(`UPDATE intercity_shunt_legs SET address = ?, position = ? WHERE order_id = ? AND leg = ?`).run(address, position, orderId, leg)
+  if (leg === 0) db.prepare(`UPDATE intercity_orders SET start_address = ?, start_position = ? WHERE id = ?`).run(address, position, orderId)
+  else db.prepare(`UPDATE intercity_orders SET end_address = ?, end_position = ? WHERE id = ?`).run(address, position, orderId)
+}
+
+/** the passenger paid: the change takes effect; false when it no longer waited */
+export function settleAddressChange(ctx: Ctx, id: number): boolean {
+  return ctx.db.transaction(() => {
+    const c = ctx.db.prepare(`SELECT * FROM intercity_address_changes WHERE id = ?`).get(id) as ChangeRow | undefined
+    if (!c || !isOpen(c, ctx.clock().getTime())) return false
+    ctx.db.prepare(`UPDATE intercity_address_changes SET status = ? WHERE id = ?`).run(CHANGE.done, c.id)
+    applyToOrder(ctx, c.order_id, c.leg, c.address_after, c.position_after)
+    return true
+  })()
+}
+
+const changeType = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] }
+
+export const area: Area = {
+  order: 60,
+  register({ op, ctx }) {
+    const { db } = ctx
+
+    /** the order and leg to change, refused unless the leg may still be moved */
+    function changeable(orderId: unknown, dispatcherId: number, leg: number) {
+      const o = db
+        .prepare(
+          `SELECT o.id, o.state, o.seat_id, o.start_station_id, o.end_station_id FROM intercity_orders o
+             JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
+            WHERE o.id = ? AND l.dispatcher_id = ?`,
+        )
+        .get(Number(orderId), dispatcherId) as
+        | { id: number; state: number; seat_id: number; start_station_id: number | null; end_station_id: number | null }
+        | undefined
+      if (!o) refuse('订单不存在')
+      const seat = db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o!.seat_id) as { status: number } | undefined
+      if (o!.state !== 1 || !seat || !BEFORE_DEPARTURE.includes(seat.status)) refuse('该订单当前状态不能修改地址')
+      const current = db.prepare(`SELECT address, position, shunt_status FROM intercity_shunt_legs WHERE order_id = ? AND leg = ?`).get(o!.id, leg) as
+        | { address: string; position: string; shunt_status: number }
+        | undefined
+      if (!current) refuse('订单不存在')
+      if (current!.shunt_status !== 0) refuse('该行程已分流报单，不能修改地址')
+      const stationId = leg === 0 ? o!.start_station_id : o!.end_station_id
+      const station = stationId != null ? stationPosition(ctx, stationId) : undefined
+      if (!station) refuse('该订单的站点暂不支持修改地址')
+      return { order: o!, current: current!, station: station! }
+    }
+
+    function spread(c: ReturnType<typeof changeable>, to: Point): number {
+      const d = distanceM(to, c.station.point)
+      if (d > c.station.rangeM) refuse('新地址超出站点服务范围，请重新选择')
+      const before = parsePosition(c.current.position)
+      const was = before ? legPrice(distanceM(before, c.station.point)) : 0
+      return Math.max(0, legPrice(d) - was)
+    }
+
+    const newPoint = (text: unknown): Point => {
+      const p = parsePosition(text)
+      if (!p) refuse('请先选择可用地址')
+      return p!
+    }
+
+    op(
+      '/order/shuntorder/getpriceofaddresschange',
+      { data: obj({ intercityOrderId: S.id, endAddressLocation: S.str, changeType }, ['intercityOrderId', 'endAddressLocation', 'changeType']) },
+      ({ data, user }) => {
+        const c = changeable(data.intercityOrderId, user.id, Number(data.changeType))
+        return spread(c, newPoint(data.endAddressLocation))
+      },
+    )
+
+    op(
+      '/order/shuntorder/changeaddressofshuntorder',
+      {
+        data: obj(
+          {
+            intercityOrderId: S.id,
+            operatorType: S.any,
+            sourceChange: S.any,
+            endAddress: { type: 'string', minLength: 1, maxLength: 200 },
+            endAddressLocation: S.str,
+            changeType,
+          },
+          ['intercityOrderId', 'endAddress', 'endAddressLocation', 'changeType'],
+        ),
+      },
+      ({ data, user }) => {
+        const leg = Number(data.changeType)
+        const to = newPoint(data.endAddressLocation)
+        const now = ctx.clock().getTime()
+        return db.transaction(() => {
+          const c = changeable(data.intercityOrderId, user.id, leg)
+          const waiting = db.prepare(`SELECT * FROM intercity_address_changes WHERE order_id = ? AND status = ?`).all(c.order.id, CHANGE.waiting) as ChangeRow[]
+          if (waiting.some((w) => isOpen(w, now))) refuse('该订单存在未支付的地址修改，请先支付或取消')
+          const price = spread(c, to)
+          const address = String(data.endAddress).trim()
+          const position = formatPosition(to)
+          const r = db
+            .prepare(
+              `INSERT INTO intercity_address_changes (order_id, leg, address_before, address_after, position_after, spread_price, status, created_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(c.order.id, leg, c.current.address, address, position, price.toFixed(2), price > 0 ? CHANGE.waiting : CHANGE.done, now)
+          const id = Number(r.lastInsertRowid)
+          // nothing to pay: the new address holds at once
+          if (price === 0) applyToOrder(ctx, c.order.id, leg, address, position)
+          return {
+            addresschangeId: id,
+            addresschangeTime: localStamp(now),
+            imgPath: price > 0 ? qrSvgDataUrl(addressChangePayCode(id)) : '',
+            spreadPrice: price.toFixed(2),
+            addressChangeBefore: c.current.address,
+            addressChangeAfter: address,
+          }
+        })()
+      },
+    )
+
+    op('/order/shuntorder/cheakpaystatus', { data: obj({ addressOfrecordId: S.id }, ['addressOfrecordId']) }, ({ data, user }) => {
+      const c = myAddressChange(ctx, data.addressOfrecordId, user.id)
+      if (c.status === CHANGE.done) return false
+      const why = unpayableReason(c, ctx.clock().getTime())
+      if (why) refuse(why)
+      return true
+    })
+
+    op('/order/shuntorder/canceladdresschange', { data: obj({ addresschangeId: S.id }, ['addresschangeId']) }, ({ data, user }) => {
+      const c = myAddressChange(ctx, data.addresschangeId, user.id)
+      // a change whose window ran out is cancelled too: that is how the payment page ends it
+      const r = db.prepare(`UPDATE intercity_address_changes SET status = ? WHERE id = ? AND status = ?`).run(CHANGE.cancelled, c.id, CHANGE.waiting)
+      if (r.changes === 0) refuse(c.status === CHANGE.done ? '该地址修改已支付，不能取消' : '该地址修改已取消')
+      return null
+    })
+  },
+}
+
+// the passenger scanned the payment code and paid
+devHelper({
+  method: 'POST',
+  path: '/dev/intercity/address-change-paid',
+  handler(req, ctx) {
+    const id = Number((req.query as Record<string, unknown>).addresschangeId)
+    return { ok: Number.isInteger(id) && settleAddressChange(ctx, id) }
+  },
+})

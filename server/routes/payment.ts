@@ -1,0 +1,137 @@
+// WeChat Pay order information for the dispatcher's payments, and the demo cashier's
+// settlement: in demo mode a payment made in the app's own cashier sheet settles the order or
+// address change here, as the payment provider's notice would.
+import { createHmac, randomBytes } from 'node:crypto'
+import type { Area } from '../app'
+import { obj, refuse, S, type Ctx } from '../service'
+import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange'
+
+/** the substitute service's demo merchant; a real installation's service signs with its own */
+const DEMO_APP_ID = 'wxdemo0000000000'
+const DEMO_PARTNER_ID = '1900000000'
+
+export const demoMode = (ctx: Ctx) => ctx.settings.client.paymentProvider === 'demo'
+
+interface Intent {
+  prepay_id: string
+  kind: 'order' | 'addressChange'
+  ref_id: number
+  amount: string
+}
+
+const money = { anyOf: [{ type: 'number', minimum: 0 }, { type: 'string', pattern: '^[0-9]+(\\.[0-9]{1,2})?$' }] }
+
+export const area: Area = {
+  order: 70,
+  schema: `
+CREATE TABLE IF NOT EXISTS payment_intents (
+  prepay_id TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  ref_id INTEGER NOT NULL,
+  amount TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);`,
+  register({ op, ctx }) {
+    const { db } = ctx
+    // signs the order information; nothing outside this process verifies it
+    const signKey = randomBytes(32)
+
+    function orderInfo(kind: Intent['kind'], refId: number, amount: string) {
+      const prepayid = 'wx' + randomBytes(14).toString('hex')
+      const now = ctx.clock().getTime()
+      db.prepare(`INSERT INTO payment_intents (prepay_id, kind, ref_id, amount, created_at) VALUES (?, ?, ?, ?, ?)`).run(prepayid, kind, refId, amount, now)
+      const fields: Record<string, string> = {
+        appid: DEMO_APP_ID,
+        noncestr: randomBytes(16).toString('hex'),
+        package: 'Sign=WXPay',
+        partnerid: DEMO_PARTNER_ID,
+        prepayid,
+        timestamp: String(Math.floor(now / 1000)),
+      }
+      const text = Object.keys(fields)
+        .sort()
+        .map((k) => `${k}=${fields[k]}`)
+        .join('&')
+      return { ...fields, sign: createHmac('sha256', signKey).update(text).digest('hex').toUpperCase() }
+    }
+
+    /** an unpaid intercity order, by its number */
+    function unpaidOrder(orderNum: unknown, dispatcherId?: number) {
+      const o = db
+        .prepare(
+          `SELECT o.id, o.state, o.amount, o.seat_id, l.dispatcher_id FROM intercity_orders o
+             JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id WHERE o.id = ?`,
+        )
+        .get(Number(orderNum)) as { id: number; state: number; amount: string; seat_id: number; dispatcher_id: number } | undefined
+      if (!o || (dispatcherId != null && o.dispatcher_id !== dispatcherId)) refuse('订单不存在')
+      if (o!.state !== 0) refuse('该订单无需支付')
+      return o!
+    }
+
+    op('order/wxpay/dispatcher/native2', { data: obj({ orderId: S.id }, ['orderId']) }, ({ data, user }) => {
+      const c = myAddressChange(ctx, data.orderId, user.id)
+      const why = unpayableReason(c, ctx.clock().getTime())
+      if (why) refuse(why)
+      return orderInfo('addressChange', c.id, c.spread_price)
+    })
+
+    // asked without a session, as the order payment page does: it answers only for an unpaid
+    // order of the amount named, and what it gives can only pay that order
+    op(
+      '/order/wxpay/dispatcher/native',
+      {
+        auth: false,
+        body: obj({ orderNum: S.id, seatNum: S.any, totalPrice: money, type: S.any }, ['orderNum', 'totalPrice']),
+      },
+      ({ body }) => {
+        const o = unpaidOrder(body.orderNum)
+        if (Math.round(Number(body.totalPrice) * 100) !== Math.round(Number(o.amount) * 100)) refuse('订单金额有误')
+        return orderInfo('order', o.id, o.amount)
+      },
+    )
+
+    // ---- the demo cashier -------------------------------------------------------------------
+
+    const demoItem = obj({ prepayid: { type: 'string', minLength: 1, maxLength: 64 }, orderNum: S.id })
+
+    /** the pending item a demo payment is for, refused unless it is the dispatcher's own */
+    function pendingItem(data: Record<string, unknown>, dispatcherId: number): { kind: Intent['kind']; id: number; amount: string } {
+      if (!demoMode(ctx)) refuse('当前服务未开启演示支付')
+      if (typeof data.prepayid === 'string') {
+        const i = db.prepare(`SELECT * FROM payment_intents WHERE prepay_id = ?`).get(data.prepayid) as Intent | undefined
+        if (!i) refuse('支付订单不存在')
+        if (i!.kind === 'addressChange') {
+          const c = myAddressChange(ctx, i!.ref_id, dispatcherId)
+          const why = unpayableReason(c, ctx.clock().getTime())
+          if (why) refuse(why)
+          return { kind: 'addressChange', id: c.id, amount: c.spread_price }
+        }
+        const o = unpaidOrder(i!.ref_id, dispatcherId)
+        return { kind: 'order', id: o.id, amount: o.amount }
+      }
+      if (data.orderNum == null) refuse('缺少支付订单')
+      const o = unpaidOrder(data.orderNum, dispatcherId)
+      return { kind: 'order', id: o.id, amount: o.amount }
+    }
+
+    op('/demo/payment/describe', { data: demoItem }, ({ data, user }) => {
+      const item = pendingItem(data, user.id)
+      return { amount: item.amount, subject: item.kind === 'order' ? '订单支付' : '地址修改差价' }
+    })
+
+    op('/demo/payment/settle', { data: demoItem }, ({ data, user }) => {
+      db.transaction(() => {
+        const item = pendingItem(data, user.id)
+        if (item.kind === 'addressChange') {
+          if (!settleAddressChange(ctx, item.id)) refuse('该地址修改已不能支付')
+          return
+        }
+        const o = db.prepare(`SELECT seat_id FROM intercity_orders WHERE id = ?`).get(item.id) as { seat_id: number }
+        db.prepare(`UPDATE intercity_orders SET state = 1 WHERE id = ? AND state = 0`).run(item.id)
+        // the seat that waited for this payment is sold
+        db.prepare(`UPDATE seats SET status = 12 WHERE id = ? AND status = 4`).run(o.seat_id)
+      })()
+      return null
+    })
+  },
+}
