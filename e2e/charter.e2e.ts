@@ -32,12 +32,12 @@ test('approve an order awaiting review with a driver and car, then close another
   await card(page, approveNum).getByRole('button', { name: '确认订单' }).click()
   const confirm = page.locator(CONFIRM)
   await expect(confirm.locator('[data-test="nav-title"]')).toHaveText('订单确认')
-  await confirm.locator('[data-test="count"]').fill('6')
-  await confirm.locator('[data-test="price"]').fill('650')
+  await confirm.locator('[data-test="count"] input').fill('6')
+  await confirm.locator('[data-test="price"] input').fill('650')
   await confirm.locator('[data-test="driver-select"]').click()
   await confirm.locator('[data-test="sheet"]').getByText('张师傅').click()
   await confirm.locator('[data-test="car-select"]').click()
-  await confirm.locator('[data-test="option-0"]').click()
+  await confirm.locator('.option-0').click()
   await expect(confirm.locator('[data-test="car-select"]')).toContainText('黔A·D1234')
   await confirm.locator('[data-test="approve"]').click()
   await expect(page.getByText('订单确认成功，等待乘客付款')).toBeVisible()
@@ -58,7 +58,7 @@ test('approve an order awaiting review with a driver and car, then close another
   await expect(dialog).toContainText('关闭订单前请务必与乘客协商！')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('关闭成功，订单已取消！')).toBeVisible()
-  await expect(dialog).toHaveCount(0)
+  await expect(dialog).toBeHidden()
   const usr = JSON.parse((await page.evaluate(() => localStorage.getItem('usr'))) ?? '{}') as { token: string }
   const records = await app.post('/order/tailoredbusorder/searchofmanager', { token: usr.token, data: { pageSize: 100, pageNum: 1 } })
   const byNum = (n: string) => records.data.list.find((o: { orderNum: string }) => o.orderNum === n)
@@ -66,10 +66,10 @@ test('approve an order awaiting review with a driver and car, then close another
   expect(byNum(approveNum)).toMatchObject({ status: 1, totalPrice: '650.00', passagerNum: 6, driverName: '张师傅' })
   // closed orders sort after the open ones: scroll through the pages to find it in the panel
   const end = page.locator(`${WORKBENCH} [data-test="list-end"]`)
-  for (let i = 0; i < 5 && !(await end.isVisible()); i++) {
-    await page.locator(`${WORKBENCH} .sentinel`).scrollIntoViewIfNeeded()
-    await page.waitForTimeout(300)
-  }
+  await expect(async () => {
+    await page.mouse.wheel(0, 4000)
+    await expect(end).toBeVisible({ timeout: 500 })
+  }).toPass()
   await expect(end).toHaveText('没有更多')
   await expect(card(page, closeNum).locator('[data-test="state-text"]')).toHaveText('已取消')
 })

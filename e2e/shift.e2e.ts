@@ -1,13 +1,8 @@
 // One shift from the board: its seat map, locking and unlocking a seat, its passengers and one
 // passenger's detail.
-import { test, expect, signIn, openRoute } from './fixtures'
+import { test, expect, localDate, signIn, openRoute } from './fixtures'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const day = (add = 0) => {
-  const d = new Date()
-  d.setDate(d.getDate() + add)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+const day = (add = 0) => localDate(add)
 
 test('open a shift from the board, lock and unlock a seat, see its passengers and one passenger', async ({ page, app }) => {
   // the demo shift of tomorrow 09:00 on 贵阳-遵义 shows every seat state
@@ -36,18 +31,18 @@ test('open a shift from the board, lock and unlock a seat, see its passengers an
   const seat1 = detail.locator('[data-test="seat-1"]')
   await expect(seat1).toContainText('暂未购买')
   await seat1.click()
-  await expect(page.locator('[data-test="sheet-btn-下单"]')).toBeVisible()
-  await page.locator('[data-test="sheet-btn-锁定"]').click()
+  await expect(page.locator('.sheet-btn-下单')).toBeVisible()
+  await page.locator('.sheet-btn-锁定').click()
   await expect(page.getByText('锁定成功')).toBeVisible()
   await expect(seat1).toContainText('出行位置已被锁定')
-  await expect(page.locator('[data-test="sheet-mask"]')).toHaveCount(0)
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
 
   // and unlock it again
   await seat1.click()
-  await page.locator('[data-test="sheet-btn-解锁"]').click()
+  await page.locator('.sheet-btn-解锁').click()
   await expect(page.getByText('解锁成功')).toBeVisible()
   await expect(seat1).not.toContainText('出行位置已被锁定')
-  await expect(page.locator('[data-test="sheet-mask"]')).toHaveCount(0)
+  await expect(page.locator('.van-action-sheet')).toBeHidden()
 
   // the passengers of the shift
   await detail.locator('[data-test="open-passengers"]').click()
@@ -59,8 +54,8 @@ test('open a shift from the board, lock and unlock a seat, see its passengers an
 
   // one passenger's detail, from the sold seat 4
   await detail.locator('[data-test="seat-4"]').click()
-  await expect(page.locator('[data-test="sheet-btn-退票"]')).toBeVisible()
-  await page.locator('[data-test="sheet-btn-查看详情"]').click()
+  await expect(page.locator('.sheet-btn-退票')).toBeVisible()
+  await page.locator('.sheet-btn-查看详情').click()
   const info = page.locator('[data-page="pages/index/shift/PassengerInfo"]')
   await expect(info.locator('[data-test="seat"]')).toHaveText('当前出行位置4号')
   await expect(info.locator('[data-test="amount"]')).toHaveText('￥80.00')
@@ -68,10 +63,12 @@ test('open a shift from the board, lock and unlock a seat, see its passengers an
   await expect(info.locator('[data-test="change-ticket"]')).toBeVisible()
   await expect(info.locator('[data-test="refund"]')).toBeVisible()
 
-  // its pick-up change waits for payment: the payment code page is asked for (not built yet), the detail stays
+  // its pick-up change waits for payment: the payment code page opens over the detail
   await info.locator('[data-test="edit-start"]').click()
   await expect(page.getByText('该订单存在未支付金额，请先支付金额！')).toBeVisible()
-  await page.waitForTimeout(1500)
+  const code = page.locator('[data-page="pages/pay/TwoDimensionalCode"]')
+  await expect(code.locator('[data-test="due"]')).toHaveText('待支付：￥12.00')
+  await code.locator('[data-test="nav-back"]').click()
   await expect(info.locator('[data-test="seat"]')).toBeVisible()
 
   await info.locator('[data-test="nav-back"]').click()
@@ -92,8 +89,8 @@ test('the driver of a shift is changed before departure, and refused once passen
   const detail = page.locator('[data-page="pages/index/shift/index"]')
   await expect(detail.locator('[data-test="seat-1"]')).toContainText('行程中，待到达报单')
   await detail.locator('[data-test="change-driver"]').click()
-  await expect(detail.locator('[data-test="picker-drivers"] li').first()).toBeVisible()
-  await detail.locator('[data-test="picker-confirm"]').click()
+  await expect(detail.locator('[data-test="picker"] .van-picker-column').first().locator('.van-picker-column__item').first()).toBeVisible()
+  await detail.locator('[data-test="picker"] .van-picker__confirm').click()
   await expect(page.getByText('已有乘客在行程中或行程已结束，不可更换！')).toBeVisible()
   await detail.locator('[data-test="nav-back"]').click()
 
@@ -102,9 +99,11 @@ test('the driver of a shift is changed before departure, and refused once passen
   await expect(other.locator('[data-test="driver"]')).toContainText('张师傅')
   await other.locator('[data-test="change-driver"]').click()
   // the five-seat car of 陈师傅 cannot carry this shift: he is not offered
-  await expect(other.locator('[data-test="picker-drivers"] li')).toHaveText(['张师傅', '刘师傅', '杨师傅'])
-  await other.locator('[data-test="picker-driver-1"]').click()
-  await other.locator('[data-test="picker-confirm"]').click()
+  const drivers = other.locator('[data-test="picker"] .van-picker-column').first().locator('.van-picker-column__item')
+  await expect(drivers).toHaveText(['张师傅', '刘师傅', '杨师傅'])
+  await drivers.nth(1).click()
+  await expect(drivers.nth(1)).toHaveClass(/van-picker-column__item--selected/)
+  await other.locator('[data-test="picker"] .van-picker__confirm').click()
   await expect(page.getByText('更改成功')).toBeVisible()
   await expect(other.locator('[data-test="driver"]')).toHaveText('刘师傅 黔A·D5678')
   const after = (await list('贵阳-安顺', day(1)))[0].shiftListResults.find((s: { id: number }) => s.id === later.id)
@@ -129,14 +128,14 @@ test('the goods orders of a shift load page after page while scrolling, and a pi
   const goods = page.locator('[data-page="pages/index/shift/BringGoodsList"]')
   const cards = goods.locator('[data-test="goods-order"]')
   await expect(cards).toHaveCount(10)
-  await expect(goods.locator('[data-test="goods-end"]')).toHaveCount(0)
+  await expect(goods.locator('[data-test="list-end"]')).toHaveCount(0)
   // the dispatcher's own gesture: the wheel over the list, to its end, twice
-  await goods.locator('[data-test="goods-list"]').hover()
+  await cards.first().hover()
   await page.mouse.wheel(0, 4000)
   await expect(cards).toHaveCount(20)
   await page.mouse.wheel(0, 4000)
   await expect(cards).toHaveCount(25)
-  await expect(goods.locator('[data-test="goods-end"]')).toHaveText('没有更多')
+  await expect(goods.locator('[data-test="list-end"]')).toHaveText('没有更多')
 
   await goods.locator('[data-test="goods-pickup"]').first().click()
   await expect(page.getByText('是否确认取货？')).toBeVisible()

@@ -67,7 +67,7 @@ async function boardTimes(page: Page, date: string, line: string): Promise<Locat
   await expect(board.locator('[data-test="filter-date"]')).toHaveText(date)
   const title = board.locator('[data-test="group-title"]').filter({ hasText: line })
   await title.first().click()
-  return title.first().locator('xpath=..').locator('[data-test^="shift-"]')
+  return board.locator('[data-test="group"]', { has: page.locator('[data-test="group-title"]', { hasText: line }) }).first().locator('[data-test^="shift-"]')
 }
 
 test.describe.configure({ mode: 'serial' })

@@ -1,5 +1,35 @@
 // The workbench as a dispatcher meets it: who is signed in, the drawer, the role switch and a locked account.
-import { test, expect, signIn, storedSession } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, localDate, openRoute, signIn, storedSession } from './fixtures'
+
+/**
+ * Controls on screen whose touch area (their box, or the larger box a tap-area class gives them)
+ * is below 44 × 44 px. The page header is the shared header's own.
+ */
+async function smallTargets(page: Page, root: string): Promise<string[]> {
+  await expect(page.locator(root).first()).toBeVisible()
+  return page.evaluate((root) => {
+    const controls = 'button, a[href], input, [role="button"], .van-cell--clickable, .van-action-sheet__item, .van-picker-column__item, .menu-row, .card, .shift, .seat-map .seat'
+    const small: string[] = []
+    for (const el of document.querySelectorAll<HTMLElement>(`${root} :is(${controls})`)) {
+      if (el.closest('.nav-header')) continue
+      // a field's input is tapped anywhere on its row
+      const target = (el.matches('input') && el.closest<HTMLElement>('.van-field')) || el
+      const r = target.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || getComputedStyle(target).visibility === 'hidden') continue
+      let w = r.width
+      let h = r.height
+      const after = getComputedStyle(target, '::after')
+      if (after.content !== 'none' && after.position === 'absolute') {
+        w = Math.max(w, parseFloat(after.width) || 0)
+        h = Math.max(h, parseFloat(after.height) || 0)
+      }
+      if (w < 43.5 || h < 43.5) small.push(`${target.tagName.toLowerCase()}.${target.className} "${(target.textContent ?? '').trim().slice(0, 12)}" ${Math.round(w)}×${Math.round(h)}`)
+    }
+    return small
+  }, root)
+}
+
 
 test('the workbench shows the dispatcher, opens the drawer and switches to the shunt cards with their counts', async ({ page, app }) => {
   await signIn(page, app)
@@ -29,7 +59,7 @@ test('the workbench shows the dispatcher, opens the drawer and switches to the s
   expect(counts.data.CurrentOrdersNoMix).toBeGreaterThan(0)
 
   await page.getByRole('button', { name: '切换业务' }).click()
-  await expect(page.locator('[data-test="role-list"] li')).toHaveText(['预约出行', '城内分流', '接驳业务', '专车预约'])
+  await expect(page.locator('[data-test="role-list"] .role')).toHaveText(['预约出行', '城内分流', '接驳业务', '专车预约'])
   await page.locator('[data-test="role-list"]').getByText('城内分流').click()
   await expect(page.locator('[data-test="role-list"]')).toBeHidden()
   await expect(page.getByText('当前待组合分流订单')).toBeVisible()
@@ -44,4 +74,60 @@ test('a locked account is sent back to the login page', async ({ page, app }) =>
   await expect(page.getByText('您的账号已被停用，请登录其他账号！')).toBeVisible()
   await expect(page.getByText('Zavro管理系统')).toBeVisible()
   await expect(page.getByPlaceholder('请输入工号')).toBeVisible()
+})
+
+test('every control of the workbench and its pages takes a fingertip: 44 × 44 px at least', async ({ page, app }) => {
+  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+  const token = login.data.access_token
+  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
+  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
+  const detail = await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })
+  const sold = detail.data.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
+  const records = await app.post('/order/tailoredbusorder/searchofmanager', { token, data: { pageSize: 100, pageNum: 1 } })
+  const refunded = records.data.list.find((o: { status: number }) => o.status === 98)
+  const WB = '[data-page="pages/index/index"]'
+
+  await signIn(page, app)
+  await page.getByRole('button', { name: '知道了' }).click()
+  await page.locator(`${WB} [data-test="group-title"]`).first().click()
+  await expect(page.locator(`${WB} [data-test^="shift-"]`).first()).toBeVisible()
+  expect(await smallTargets(page, WB)).toEqual([])
+  await page.locator('[data-test="wb-name"]').click()
+  expect(await smallTargets(page, '[data-test="drawer"]')).toEqual([])
+  // a tap on the dimmed area right of the 280 px drawer closes it
+  await page.mouse.click(360, 400)
+  await expect(page.locator('[data-test="drawer"]')).toBeHidden()
+  await page.getByRole('button', { name: '切换业务' }).click()
+  expect(await smallTargets(page, '[data-test="role-list"]')).toEqual([])
+  await page.locator('[data-test="role-list"]').getByText('专车预约').click()
+  await expect(page.locator(`${WB} [data-test="rent-panel"] .card`).first()).toBeVisible()
+  expect(await smallTargets(page, `${WB} [data-test="rent-panel"]`)).toEqual([])
+
+  const pages: [string, string][] = [
+    [`/pages/index/shift/index?id=${shift.id}`, 'pages/index/shift/index'],
+    [`/pages/index/shift/PassengerList?id=${shift.id}`, 'pages/index/shift/PassengerList'],
+    [`/pages/index/shift/PassengerInfo?seatId=${sold.id}&owner=1&status=12&timestamp=0&startCurrentTimeMillis=${Date.now() * 2}`, 'pages/index/shift/PassengerInfo'],
+    [`/pages/index/shift/BringGoodsList?id=${shift.id}`, 'pages/index/shift/BringGoodsList'],
+    ['/pages/index/rentCar/confirm?id=1&status=0&passagerNum=3&phone=13700000000', 'pages/index/rentCar/confirm'],
+    ['/pages/History/RentOrderList', 'pages/History/RentOrderList'],
+    [`/pages/index/rentCar/rentDetail?id=${refunded.id}`, 'pages/index/rentCar/rentDetail'],
+    [`/pages/index/rentCar/RefundApply?id=${refunded.id}`, 'pages/index/rentCar/RefundApply'],
+  ]
+  for (const [url, path] of pages) {
+    await openRoute(page, url)
+    const root = `[data-page="${path}"]`
+    await expect(page.locator(`${root} [data-test="nav-title"]`)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    expect(await smallTargets(page, root), path).toEqual([])
+    if (path === 'pages/index/shift/index') {
+      // its seat sheet and its driver picker
+      await page.locator(`${root} [data-test="seat-4"]`).click()
+      expect(await smallTargets(page, `${root} .van-action-sheet`)).toEqual([])
+      await page.locator(`${root} .van-action-sheet__close`).click()
+      await page.locator(`${root} [data-test="change-driver"]`).click()
+      expect(await smallTargets(page, `${root} [data-test="picker"]`)).toEqual([])
+      await page.locator(`${root} .van-picker__cancel`).click()
+    }
+    await page.locator(`${root} [data-test="nav-back"]`).click()
+  }
 })

@@ -1,4 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
+import { buildApp, LOCKED_MSG, operationsOf } from './app'
+import { openDb } from './db/index'
+import { obj } from './schema'
+import type { OperationInfo } from './service'
+import { testServerSettings } from './settings'
 import { testApp, type TestApp } from './testing/index'
 
 // the order payment is asked without a session too
@@ -6,22 +11,23 @@ const PRE_LOGIN = ['/auth/login', '/user/sms', '/user/sms/validation', '/user/di
 
 let t: TestApp
 let token: string
+let registered: OperationInfo[]
 let operations: string[]
 
 beforeAll(async () => {
   t = await testApp()
   token = await t.login('10001')
-  operations = t.app
-    .printRoutes({ commonPrefix: false })
-    .split('\n')
-    .map((line) => /(\/api\/\S+) \(([^)]*)\)/.exec(line))
-    .filter((m): m is RegExpExecArray => !!m && m[2].split(', ').includes('POST'))
-    .map((m) => m[1].slice('/api'.length))
+  registered = operationsOf(t.app)
+  operations = registered.map((o) => o.path)
 })
+
+const raw = (path: string, payload: string, headers: Record<string, string> = { 'content-type': 'application/json' }) =>
+  t.app.inject({ method: 'POST', url: '/api' + path, payload, headers })
 
 describe('every operation', () => {
   it('answers 1401 without a session, except the ones used before signing in', async () => {
     expect(operations.length).toBeGreaterThan(40)
+    expect(registered.filter((o) => !o.auth).map((o) => o.path)).toEqual(PRE_LOGIN)
     const open: string[] = []
     for (const path of operations) {
       for (const body of [{ data: {} }, { token: 'nope', data: {} }, { token: ['x'] }]) {
@@ -53,7 +59,29 @@ describe('every operation', () => {
       { type: {}, phone: '13800000001' },
     ]
     const bad: string[] = []
+    const digits = '9'.repeat(100_000)
+    // bodies JSON cannot write from a value: numbers beyond any double, which parse as Infinity
+    const nonFinite = [
+      `{"token":"${token}","data":{"pageNum":1e400,"pageSize":10,"id":1e400,"ids":[1e400],"shiftId":-1e400,"seatId":1e400,"lineId":1e400}}`,
+      `{"token":"${token}","data":{"pageNum":1,"pageSize":${digits},"id":${digits},"ids":[${digits}]}}`,
+      `{"token":"${token}","data":{"pageNum":1,"pageSize":10,"source":1e400,"dispatcherWorkbench":[{"x":-1e400}]}}`,
+      `{"token":"${token}","appType":"dispatcher3_android","source":1e400}`,
+      `{"source":1e400,"account":"10001","passwd":"123456","phone":"13800000001","type":1,"smsCode":"123456"}`,
+    ]
+    const oversized = [
+      { token, data: { pageNum: '1e400', pageSize: digits, id: '1e400', ids: ['1e400'], shiftId: digits, seatNum: '1e400', intervalDate: digits, totalPrice: digits } },
+      { token, data: { pageNum: 1, pageSize: 1e6, id: 2 ** 60, lineId: -1, seatNum: 1e9, status: 1e9, billType: 7, passagerNum: 1e300 } },
+    ]
     for (const path of operations) {
+      for (const payload of nonFinite) {
+        const res = await raw(path, payload)
+        const r = JSON.parse(res.body) as { code: string; msg: string }
+        if (res.statusCode !== 200 || r.code === '0000' || r.code === '9999' || !/[\u4e00-\u9fa5]/.test(r.msg)) bad.push(`${path} ${payload.slice(0, 50)} -> ${res.statusCode} ${r.code} ${r.msg}`)
+      }
+      for (const body of oversized) {
+        const r = await t.post(path, body)
+        if (r.code === '9999' || (r.code !== '0000' && !/[\u4e00-\u9fa5]/.test(r.msg))) bad.push(`${path} ${JSON.stringify(body).slice(0, 50)} -> ${r.code} ${r.msg}`)
+      }
       for (const body of odd) {
         const res = await t.app.inject({ method: 'POST', url: '/api' + path, payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
         const r = JSON.parse(res.body) as { code: string; msg: string }
@@ -82,57 +110,220 @@ describe('every operation', () => {
   })
 })
 
-describe("another dispatcher's rows", () => {
-  it('are out of reach of 10002 on every operation that names one', async () => {
-    const tok2 = await t.login('10002')
-    const first = (t.db.prepare(`SELECT id FROM dispatchers WHERE account = '10001'`).get() as { id: number }).id
-    const idOf = (sql: string) => (t.db.prepare(sql).get(first) as { id: number }).id
-    const onMyLines = `JOIN shifts s ON s.id = x.shift_id JOIN lines l ON l.id = s.line_id WHERE l.dispatcher_id = ?`
-    const shift = idOf(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id WHERE l.dispatcher_id = ? LIMIT 1`)
-    const seat = idOf(`SELECT x.id FROM seats x ${onMyLines} AND x.status = 1 LIMIT 1`)
-    const soldSeat = idOf(`SELECT x.id FROM seats x ${onMyLines} AND x.order_id IS NOT NULL LIMIT 1`)
-    const order = idOf(`SELECT x.id FROM intercity_orders x ${onMyLines} LIMIT 1`)
-    const goods = idOf(`SELECT x.id FROM logistics_orders x ${onMyLines} AND x.status = 1 LIMIT 1`)
-    const line = idOf(`SELECT id FROM lines WHERE dispatcher_id = ? LIMIT 1`)
-    const driver = idOf(`SELECT id FROM drivers WHERE dispatcher_id = ? LIMIT 1`)
-    const car = idOf(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ? LIMIT 1`)
-    const charter = idOf(`SELECT id FROM charter_orders WHERE dispatcher_id = ? AND status = 0 LIMIT 1`)
-    const refund = idOf(`SELECT r.order_id AS id FROM charter_refunds r JOIN charter_orders o ON o.id = r.order_id WHERE o.dispatcher_id = ? LIMIT 1`)
-    const application = idOf(`SELECT id FROM invoice_applications WHERE dispatcher_id = ? AND status = 0 LIMIT 1`)
-    const invoiceOrder = idOf(`SELECT id FROM invoice_orders WHERE dispatcher_id = ? LIMIT 1`)
-    const transaction = idOf(`SELECT id FROM statement_transactions WHERE dispatcher_id = ? LIMIT 1`)
-    const calls: [string, unknown][] = [
-      ['/line/shift/detail/dispatcher', { id: shift }],
-      ['/line/shift/delete', { id: shift }],
-      ['/line/seat/lock', { id: seat }],
-      ['/line/seat/unlock', { id: seat }],
-      ['/line/shift/changedriver', { id: shift, driverId: driver, carId: car }],
-      ['/order/intercity/passengers', { shiftId: shift }],
-      ['/order/intercity/seat', { seatId: soldSeat }],
-      ['/order/phonevirtual/callpassenger', { id: order }],
-      ['/order/shuntorder/changeaddressofshuntorderbefore', { intercityOrderId: order }],
-      ['/order/logistics/listofshift', { shiftId: shift, pageNum: 1, pageSize: 10 }],
-      ['/order/logistics/receiving', { id: goods }],
-      ['/line/runtimetemplate/line', { lineId: line }],
-      ['/line/pricetemplate/line', { lineId: line, seatNum: 7 }],
-      ['/line/shift/batchDelete', { lineId: line, startDate: '2026-12-23 00:00', endDate: '2027-12-23 00:00' }],
-      ['/order/tailoredbusorder/consentorderdofmanager', { id: charter, totalPrice: '100', driverId: driver, carId: car, passagerNum: 1 }],
-      ['/order/tailoredbusorder/refundofmanager', { id: charter }],
-      ['/order/tailoredbusorder/tailoredbusorderdetails', { id: charter }],
-      ['/order/intercity/refund/detail', { id: refund, tailoredType: 0 }],
-      ['/order/intercity/refund/detail', { id: order }],
-      ['/order/invoice/details', { id: application }],
-      ['/order/invoice/back', { id: application }],
-      ['/order/invoice/getpassengerinfo', { ids: [invoiceOrder] }],
-      ['/order/invoice/getname', { ids: [invoiceOrder] }],
-      ['/order/invoice/apply', { ids: [invoiceOrder], invoiceType: 0, upType: 0, invoiceUp: 'x', invoiceNumber: '1', invoiceAmount: '0.01', email: 'a@b.c' }],
-      ['/order/shuntorder/getbillsdetaisbyone', { id: transaction }],
-    ]
-    for (const [path, data] of calls) {
-      const r = await t.post(path, { token: tok2, data })
-      expect([path, r.code, r.data]).toEqual([path, '1001', null])
+describe('a locked account', () => {
+  it('may read but changes nothing, on every operation that changes data', async () => {
+    const locked = await t.login('10003')
+    expect((await t.post('/user/dispatcher/current', { token: locked })).data).toMatchObject({ isLocked: 1 })
+    const changes = registered.filter((o) => o.auth && o.mode === 'change')
+    expect(changes.length).toBeGreaterThan(15)
+    for (const o of changes) expect([o.path, (await t.post(o.path, { token: locked, data: {} })).msg]).toEqual([o.path, LOCKED_MSG])
+    for (const o of registered.filter((x) => x.auth && x.mode === 'read')) {
+      expect([o.path, (await t.post(o.path, { token: locked, data: { pageNum: 1, pageSize: 10 } })).msg]).not.toEqual([o.path, LOCKED_MSG])
     }
-    expect((await t.post('/user/car/driverdispatcher', { token: tok2, data: { driverId: driver } })).data).toEqual([])
+  })
+})
+
+describe('every reply of an operation', () => {
+  it.each([
+    ['a success', () => raw('/user/dispatcher/current', JSON.stringify({ token })), 200],
+    ['a refusal', () => raw('/auth/login', JSON.stringify({ account: '10009', passwd: 'nope12' })), 200],
+    ['a body that fails its schema', () => raw('/order/shuntorder/messagerecord', JSON.stringify({ token, data: {} })), 200],
+    ['an unknown session', () => raw('/user/dispatcher/current', JSON.stringify({ token: 'nope' })), 200],
+    ['a body that is no JSON', () => raw('/auth/login', '{"account":'), 200],
+    ['a body of another type', () => raw('/auth/login', 'account=1', { 'content-type': 'text/plain' }), 200],
+    ['a body above the size limit', () => raw('/auth/login', JSON.stringify({ account: 'x'.repeat(1_100_000) })), 413],
+    ['an unknown operation', () => raw('/no/such/operation', '{}'), 404],
+  ])('carries no-store: %s', async (_, send, status) => {
+    const res = await send()
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('registering an operation', () => {
+  it('fails for a number without a range', async () => {
+    const db = openDb(':memory:')
+    const area = (n: Record<string, unknown>) => ({
+      order: 1,
+      register: ({ op }: { op: (p: string, o: never, h: () => null) => void }) => op('/x', { mode: 'read', data: obj({ n: n as never }) } as never, () => null),
+    })
+    await expect(buildApp({ db, settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0 })] })).rejects.toThrow('/api/x: numbers without a range: data.n')
+    await expect(buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ anyOf: [{ type: 'number', maximum: 9 }, { type: 'string' }] })] })).rejects.toThrow('data.n')
+    expect(await buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0, maximum: 9 })] })).toBeTruthy()
+  })
+})
+
+type Json = Record<string, any>
+
+/** the id fields that name a kind of row by their name; any other id field may name any row */
+const KIND_OF_FIELD: Record<string, string> = { addresschangeId: 'addressChange', addressOfrecordId: 'addressChange', orderId: 'addressChange', stationId: 'shuntStation', shiftId: 'shift', seatId: 'seat', lineId: 'line', driverId: 'driver', carId: 'car', intercityOrderId: 'order', dispatcherId: 'dispatcher' }
+const isId = (s: Json) => (s.type === 'integer' || s.type === 'number') && s.maximum === Number.MAX_SAFE_INTEGER
+
+/** the id fields of a schema, anywhere inside it */
+function idFields(schema: Json, name = ''): string[] {
+  if (schema.anyOf) return idFields(schema.anyOf[0], name)
+  if (schema.type === 'object') return Object.entries(schema.properties ?? {}).flatMap(([k, v]) => idFields(v as Json, k))
+  if (schema.type === 'array') return idFields(schema.items, name)
+  return isId(schema) ? [name] : []
+}
+
+/** a body that passes the schema, with each id field taken from `idFor` */
+function example(schema: Json, idFor: (field: string) => number, name = ''): unknown {
+  if (schema.anyOf) return example(schema.anyOf[0], idFor, name)
+  if (schema.enum) return schema.enum[0]
+  const later = /^end/.test(name)
+  switch (schema.type) {
+    case 'object':
+      return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([k, v]) => [k, example(v as Json, idFor, k)]).filter(([, v]) => v !== undefined))
+    case 'array':
+      return [example(schema.items, idFor, name)]
+    case 'integer':
+    case 'number':
+      return isId(schema) ? idFor(name) : Math.max(schema.minimum, Math.min(schema.maximum, 1))
+    case 'string': {
+      const p = String(schema.pattern ?? '')
+      if (p.includes(' [0-9]{2}:')) return later ? '2027-12-23 00:00' : '2026-12-23 00:00'
+      if (p.startsWith('^[0-9]{4}-')) return later ? '2026-12-31' : '2026-12-24'
+      if (p.startsWith('^[0-9]{2}:')) return later ? '20:00' : '08:00'
+      if (p.includes('_-?[0-9]')) return '26.5836_106.7127'
+      if (p.includes('[0-9]{6}') || p.includes('{0,6}')) return '202612'
+      return schema.maxLength === 0 ? '' : '13900000001'
+    }
+  }
+  return undefined
+}
+
+describe("another dispatcher's rows", () => {
+  it('are out of reach of 10002 on every registered operation', async () => {
+    const s = await testApp()
+    const mine = await s.login('10001')
+    const theirs = await s.login('10002')
+    const ids = (sql: string) => s.db.prepare(sql).pluck().all() as number[]
+    const me = ids(`SELECT id FROM dispatchers WHERE account = '10001'`)[0]
+    const them = ids(`SELECT id FROM dispatchers WHERE account = '10002'`)[0]
+    const onMyShifts = `JOIN shifts s ON s.id = x.shift_id JOIN lines l ON l.id = s.line_id WHERE l.dispatcher_id = ${me}`
+    // a few rows of each kind of 10001's, in the states the operations ask for
+    const kinds: Record<string, number[]> = {
+      dispatcher: [me],
+      shift: ids(`SELECT x.id FROM shifts x JOIN lines l ON l.id = x.line_id WHERE l.dispatcher_id = ${me} AND x.start_date >= '2026-12-24' AND NOT EXISTS (SELECT 1 FROM seats z WHERE z.shift_id = x.id AND z.status <> 1) LIMIT 2`),
+      seat: [...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.status = 1 LIMIT 1`), ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.status = 2 LIMIT 1`), ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.order_id IS NOT NULL LIMIT 1`)],
+      order: ids(`SELECT x.id FROM intercity_orders x ${onMyShifts} AND x.state = 1 LIMIT 2`),
+      goods: ids(`SELECT x.id FROM logistics_orders x ${onMyShifts} AND x.status IN (1, 2) LIMIT 2`),
+      line: ids(`SELECT id FROM lines WHERE dispatcher_id = ${me} LIMIT 2`),
+      driver: ids(`SELECT id FROM drivers WHERE dispatcher_id = ${me} LIMIT 1`),
+      car: ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${me} LIMIT 1`),
+      charter: ids(`SELECT id FROM charter_orders WHERE dispatcher_id = ${me} AND status IN (0, 1, 98) GROUP BY status`),
+      application: ids(`SELECT id FROM invoice_applications WHERE dispatcher_id = ${me} GROUP BY status`),
+      invoiceOrder: ids(`SELECT id FROM invoice_orders WHERE dispatcher_id = ${me} LIMIT 2`),
+      transaction: ids(`SELECT id FROM statement_transactions WHERE dispatcher_id = ${me} LIMIT 2`),
+      person: ids(`SELECT id FROM special_persons WHERE dispatcher_id = ${me} LIMIT 1`),
+      commonPassenger: ids(`SELECT id FROM common_passengers WHERE dispatcher_id = ${me} LIMIT 1`),
+      assistedOrder: ids(`SELECT order_id FROM assisted_orders WHERE dispatcher_id = ${me} LIMIT 2`),
+      addressChange: ids(`SELECT c.id FROM intercity_address_changes c JOIN intercity_orders x ON x.id = c.order_id ${onMyShifts} AND c.status = 0`),
+      shuntStation: ids(`SELECT id FROM shunt_stations WHERE dispatcher_id = ${me}`),
+    }
+    // an id of one of 10002's own rows would be 10002's to use
+    const theirIds = new Set(
+      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations']
+        .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
+        .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
+    )
+    const any = [...new Set(Object.values(kinds).flat())].filter((id) => !theirIds.has(id))
+    const firstOf = (kind: string) => kinds[kind].find((id) => !theirIds.has(id)) ?? any[0]
+
+    // texts only 10001's rows hold
+    const texts = (sql: string) => new Set(s.db.prepare(sql).pluck().all() as string[])
+    const theirTexts = texts(`SELECT order_num FROM invoice_orders WHERE dispatcher_id = ${them} UNION SELECT order_num FROM charter_orders WHERE dispatcher_id = ${them}`)
+    const secrets = [
+      ...texts(`SELECT order_num FROM charter_orders WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT order_num FROM invoice_orders WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT x.phone FROM intercity_orders x ${onMyShifts}`),
+      ...texts(`SELECT x.order_num FROM logistics_orders x ${onMyShifts}`),
+      ...texts(`SELECT source_id FROM statement_transactions WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT id_num FROM special_persons WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT content FROM shunt_messages WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT phone FROM drivers WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT id_num FROM common_passengers WHERE dispatcher_id = ${me}`),
+      ...texts(`SELECT order_num FROM assisted_orders WHERE dispatcher_id = ${me}`),
+    ].filter((x) => !theirTexts.has(x))
+    expect(secrets.length).toBeGreaterThan(100)
+
+    const ops = operationsOf(s.app).filter((o) => o.auth)
+    const bodiesOf = (o: OperationInfo, tok: string): unknown[] => {
+      const fields = idFields(o.schema)
+      const generic = fields.filter((f) => !(f in KIND_OF_FIELD))
+      const values = generic.length ? any : [0]
+      return values.map((v) => {
+        const idFor = (field: string) => (field in KIND_OF_FIELD ? firstOf(KIND_OF_FIELD[field]) : v)
+        const body = example(o.schema, idFor) as Json
+        return { ...body, token: tok }
+      })
+    }
+    const naming = ops.filter((o) => idFields(o.schema).some((f) => f !== 'dispatcherId'))
+    expect(naming.length).toBeGreaterThan(20)
+    const leaks: string[] = []
+    const reached: string[] = []
+    const snapshot = () =>
+      (s.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('tokens', 'attempts', 'meta', 'sms_codes', 'sms_attempts')`).pluck().all() as string[])
+        .map((table) => JSON.stringify(s.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
+        .join('\n')
+    const sweep = async (list: OperationInfo[]) => {
+      for (const o of list) {
+        for (const body of bodiesOf(o, theirs)) {
+          const r = await s.post(o.path, body)
+          const text = JSON.stringify(r.data ?? null)
+          const leaked = secrets.find((x) => text.includes(x))
+          if (leaked) leaks.push(`${o.path} ${JSON.stringify(body).slice(0, 80)} -> ${leaked}`)
+          if (r.code === '0000' && naming.includes(o) && o.mode === 'change') reached.push(`${o.path} ${JSON.stringify(body)}`)
+        }
+      }
+    }
+    // operations that name no row may change 10002's own; the others must leave every row as it was
+    await sweep(ops.filter((o) => !naming.includes(o)))
+    const before = snapshot()
+    await sweep(naming)
+    expect(leaks).toEqual([])
+    expect(reached).toEqual([])
+    expect(snapshot() === before).toBe(true)
+
+    // the same bodies do reach 10001's rows with 10001's session: the sweep named real rows
+    let answered = 0
+    for (const o of naming) {
+      const codes = await Promise.all(bodiesOf(o, mine).map((b) => s.post(o.path, b).then((r) => r.code)))
+      if (codes.includes('0000')) answered++
+    }
+    expect(answered / naming.length).toBeGreaterThan(0.7)
+  })
+})
+
+describe('the same change sent at once', () => {
+  it.each([
+    ['locks a seat once', async (s: TestApp) => ['/line/seat/lock', { id: s.db.prepare(`SELECT x.id FROM seats x JOIN shifts h ON h.id = x.shift_id JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 AND x.status = 1 LIMIT 1`).pluck().get() }]],
+    ['cancels a shift once', async (s: TestApp) => ['/line/shift/delete', { id: s.db.prepare(`SELECT h.id FROM shifts h JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 AND NOT EXISTS (SELECT 1 FROM seats z WHERE z.shift_id = h.id AND z.status <> 1) LIMIT 1`).pluck().get() }]],
+    ['withdraws an invoice application once', async (s: TestApp) => ['/order/invoice/back', { id: s.db.prepare(`SELECT id FROM invoice_applications WHERE dispatcher_id = 1 AND status = 0 LIMIT 1`).pluck().get() }]],
+    [
+      'applies for an invoice of the same orders once',
+      async (s: TestApp, token: string) => {
+        const order = (await s.post('/order/invoice/listorder', { token, source: 6, data: { type: 1, pageSize: 10, pageNum: 1, invoiceType: 1 } })).data.list[2]
+        return ['/order/invoice/apply', { ids: [order.id], invoiceType: 0, upType: 0, invoiceUp: '张小明', invoiceNumber: '520102199001011234', invoiceAmount: order.invoiceAmountAvailable, email: 'a@example.com', isBwy: String(order.isBwy), invoiceSign: order.invoiceSign }]
+      },
+    ],
+    [
+      'approves a chartered order once',
+      async (s: TestApp) => {
+        const { driverId, carId } = s.db.prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = 1 LIMIT 1`).get() as { driverId: number; carId: number }
+        const id = s.db.prepare(`SELECT id FROM charter_orders WHERE dispatcher_id = 1 AND status = 0 LIMIT 1`).pluck().get()
+        return ['/order/tailoredbusorder/consentorderdofmanager', { id, totalPrice: '680', driverId, carId, passagerNum: '3' }]
+      },
+    ],
+  ] as [string, (s: TestApp, token: string) => Promise<[string, Json]>][])('%s', async (_, make) => {
+    const s = await testApp()
+    const token = await s.login('10001')
+    const [path, data] = await make(s, token)
+    expect(data.id ?? data.ids).toBeTruthy()
+    const codes = await Promise.all(Array.from({ length: 6 }, () => s.post(path, { token, source: 6, data }).then((r) => r.code)))
+    expect(codes.filter((c) => c === '0000')).toHaveLength(1)
+    expect(codes.filter((c) => c !== '0000').every((c) => c === '1001')).toBe(true)
   })
 })
 

@@ -1,22 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { readdirSync } from 'node:fs'
+import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { DB } from './db/index'
 import { coreSchema, seedCore } from './db/core'
+import { migrateSessions, sessionSchema, sessionUser } from './auth'
+import { holdsNonFinite, rangeless } from './schema'
 import type { ServerSettings } from './settings'
-import {
-  EXPIRED,
-  FAILED,
-  Refusal,
-  findDispatcherByToken,
-  ok,
-  type Ctx,
-  type Dispatcher,
-  type OpHandler,
-  type OpOptions,
-  type Service,
-} from './service'
+import { EXPIRED, FAILED, Refusal, ok, type Ctx, type Dispatcher, type OperationInfo, type Service } from './service'
 
 export const SERVICE_PREFIX = '/api'
 
@@ -30,13 +21,19 @@ export interface Area {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
-/** every area module under routes/ (one file per area) */
+/** every area module under routes/: a file, or a folder whose index.ts exports the area */
 export async function loadAreas(): Promise<Area[]> {
   const dir = join(here, 'routes')
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f)).sort()
+  const modules = readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => {
+      if (e.isFile() && /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name)) return [join(dir, e.name)]
+      if (e.isDirectory() && existsSync(join(dir, e.name, 'index.ts'))) return [join(dir, e.name, 'index.ts')]
+      return []
+    })
+    .sort()
   const areas: Area[] = []
-  for (const f of files) {
-    const m = (await import(join(dir, f))) as { area?: Area }
+  for (const f of modules) {
+    const m = (await import(f)) as { area?: Area }
     if (m.area) areas.push(m.area)
   }
   return areas.sort((a, b) => a.order - b.order)
@@ -48,6 +45,8 @@ export async function prepareDb(ctx: Ctx, areas?: Area[]): Promise<void> {
   const { db } = ctx
   db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`)
   db.exec(coreSchema)
+  migrateSessions(ctx)
+  db.exec(sessionSchema)
   for (const a of list) if (a.schema) db.exec(a.schema)
   const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()
   if (!seeded) {
@@ -78,6 +77,15 @@ export interface BuildOptions {
   areas?: Area[]
 }
 
+const registered = new WeakMap<FastifyInstance, OperationInfo[]>()
+
+/** the operations an app answers, as their areas declared them */
+export function operationsOf(app: FastifyInstance): OperationInfo[] {
+  return registered.get(app) ?? []
+}
+
+export const LOCKED_MSG = '您的账号已被停用'
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const ctx: Ctx = {
     db: opts.db,
@@ -88,6 +96,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   const areas = opts.areas ?? (await loadAreas())
   await prepareDb(ctx, areas)
+
+  // replies of the operations carry tokens and personal data: no cache keeps them, failures included
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith(SERVICE_PREFIX + '/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+    return payload
+  })
 
   app.setErrorHandler((err, req, reply) => {
     const e = err as Error & { validation?: unknown; statusCode?: number }
@@ -103,34 +117,53 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   })
 
   const expired = { code: EXPIRED, msg: '登录已失效，请重新登录', data: null }
+  const tooLarge = { code: FAILED, msg: '请求参数有误：数值超出范围', data: null }
+  const locked = { code: FAILED, msg: LOCKED_MSG, data: null }
   // the signed-in dispatcher of each request, found once before its body is validated
   const signedIn = new WeakMap<FastifyRequest, Dispatcher>()
+  const operations: OperationInfo[] = []
+  registered.set(app, operations)
+
   const service: Service = {
     app,
     ctx,
-    op(path: string, o: OpOptions, handler: OpHandler) {
+    op(path, o, handler) {
       const url = SERVICE_PREFIX + '/' + path.replace(/^\/+/, '')
-      const auth = o.auth !== false
+      const auth = !('auth' in o && o.auth === false)
+      const mode = 'mode' in o ? o.mode : 'change'
       const schema =
         o.body ??
         ({
           type: 'object',
           properties: {
-            token: { type: 'string' },
+            token: { type: 'string', maxLength: 200 },
             ...(o.data ? { data: o.data } : {}),
           },
           ...(o.data ? { required: ['data'] } : {}),
         } as Record<string, unknown>)
+      const open = rangeless(schema)
+      if (open.length) throw new Error(`${url}: numbers without a range: ${open.join(', ')}`)
       // the token is checked before the body is, so a body without a token reads "1401"
       const preValidation = async (req: FastifyRequest, reply: FastifyReply) => {
-        const user = findDispatcherByToken(ctx.db, (req.body as Record<string, unknown> | null)?.token)
-        if (!user) return reply.code(200).send(expired)
-        signedIn.set(req, user)
+        if (auth) {
+          const user = sessionUser(ctx, (req.body as Record<string, unknown> | null)?.token)
+          if (!user) return reply.code(200).send(expired)
+          // a locked account may still look, so that the workbench can tell it why it is sent away
+          if (mode === 'change' && user.is_locked) return reply.code(200).send(locked)
+          signedIn.set(req, user)
+        }
+        if (holdsNonFinite(req.body)) return reply.code(200).send(tooLarge)
       }
-      app.post(url, { schema: { body: schema }, ...(auth ? { preValidation } : {}) }, async (req) => {
+      // the validator turns numeric text such as "1e400" into Infinity and lets it by: checked once more
+      const preHandler = async (req: FastifyRequest, reply: FastifyReply) => {
+        if (holdsNonFinite(req.body)) return reply.code(200).send(tooLarge)
+      }
+      operations.push({ path: url.slice(SERVICE_PREFIX.length), mode, auth, schema })
+      app.post(url, { schema: { body: schema }, preValidation, preHandler }, async (req) => {
         const body = (req.body ?? {}) as Record<string, unknown>
-        const data = (body.data && typeof body.data === 'object' ? body.data : {}) as Record<string, unknown>
-        const result = await handler({ body, data, user: signedIn.get(req)!, ctx, req })
+        const data = body.data && typeof body.data === 'object' ? body.data : {}
+        const token = typeof body.token === 'string' ? body.token : ''
+        const result = await handler({ body: body as never, data: data as never, user: signedIn.get(req)!, token, ctx, req })
         return ok(result ?? null)
       })
     },

@@ -14,6 +14,9 @@ export const MAP_SYSTEM = gcoord.GCJ02
 
 const NUMBER = /^-?\d+(\.\d+)?$/
 
+/** what a position text looks like, for the schemas of the operations that take one */
+export const POSITION_PATTERN = '^\\s*-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?\\s*$'
+
 /** "lat_lng" as a point, or null when it is no position */
 export function parsePosition(text: unknown): Point | null {
   if (typeof text !== 'string') return null

@@ -1,9 +1,20 @@
 // The operation framework of the substitute service: every operation is a POST under the
 // service prefix, its body is checked against a JSON schema, and the answer is the envelope.
+//
+// An area declares each operation once, with what it does to data:
+//   op('/line/seat/lock', { mode: 'change', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => …)
+//   op('/line/shift/list', { mode: 'read', data: obj({ pageNum: S.pageNum, pageSize: pageSize(200) }, […]) }, …)
+//   op('auth/login', { auth: false, body: obj({ … }) }, …)   // used before a session exists
+// `data` (or `body`) is built from server/schema.ts, so the handler's `data` is typed from it;
+// every number in it needs a range, or registering the operation fails at start-up. The
+// framework answers "1401" for a missing, unknown or expired token, refuses every 'change' of a
+// locked account, and sends `Cache-Control: no-store` on every reply.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from './db/index'
+import type { Schema } from './schema'
 import type { ServerSettings } from './settings'
-import { tokenDigest } from './auth'
+
+export { obj, pageSize, S } from './schema'
 
 export interface Envelope {
   code: string
@@ -15,7 +26,7 @@ export const OK = '0000'
 export const EXPIRED = '1401'
 export const FAILED = '1001'
 
-/** A refusal with a message for the dispatcher. */
+/** a refusal with a message for the dispatcher */
 export class Refusal extends Error {
   constructor(
     message: string,
@@ -47,68 +58,50 @@ export interface Ctx {
   log: (line: string) => void
 }
 
-export interface OpArgs<B = Record<string, unknown>> {
+export interface OpArgs<D, B> {
   body: B
   /** body.data, or an empty object */
-  data: Record<string, unknown>
+  data: D
   /** the signed-in dispatcher; present on every operation that checks the token */
   user: Dispatcher
+  /** the session token of the request, on operations that check it */
+  token: string
   ctx: Ctx
   req: FastifyRequest
 }
 
-export interface OpOptions {
-  /** false for the operations used before a session exists */
-  auth?: boolean
-  /** JSON schema of `data` (properties and required), checked before the handler runs */
-  data?: Record<string, unknown>
-  /** JSON schema of the whole body, when it is not the standard token + data shape */
-  body?: Record<string, unknown>
-}
+/** 'read' leaves data as it is; 'change' writes, and is refused to a locked account */
+export type OpMode = 'read' | 'change'
 
-export type OpHandler = (args: OpArgs) => unknown | Promise<unknown>
+export type OpOptions<D, B> =
+  | {
+      mode: OpMode
+      /** schema of `data`, checked before the handler runs */
+      data?: Schema<D>
+      /** schema of the whole body, when it is not the standard token + data shape */
+      body?: Schema<B>
+    }
+  | { auth: false; body: Schema<B>; data?: undefined }
+
+export type OpHandler<D, B> = (args: OpArgs<D, B>) => unknown | Promise<unknown>
+
+export interface OperationInfo {
+  path: string
+  mode: OpMode
+  auth: boolean
+  /** the JSON schema of the body */
+  schema: Record<string, unknown>
+}
 
 export interface Service {
   app: FastifyInstance
   ctx: Ctx
-  op(path: string, opts: OpOptions, handler: OpHandler): void
+  op<D = Record<string, never>, B = { token?: string; data?: D }>(path: string, opts: OpOptions<D, B>, handler: OpHandler<D, B>): void
 }
 
 export const ok = (data: unknown = null): Envelope => ({ code: OK, msg: '成功', data })
 
-/** a data schema of an object with the given properties; all listed in required must be there */
-export function obj(properties: Record<string, unknown>, required: string[] = [], extra: Record<string, unknown> = {}) {
-  return { type: 'object', properties, required, ...extra }
-}
-
-export const S = {
-  str: { type: 'string' },
-  nonEmpty: { type: 'string', minLength: 1 },
-  int: { type: 'integer' },
-  num: { type: 'number' },
-  /** a number or a numeric text, as clients send ids */
-  id: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]+$' }] },
-  idOrEmpty: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]*$' }] },
-  date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
-  bool01: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] },
-  // bounded so that the offset stays an integer SQLite takes
-  pageNum: { type: 'integer', minimum: 1, maximum: 1_000_000 },
-  any: {},
-} as const
-
-export const pageSize = (max: number) => ({ type: 'integer', minimum: 1, maximum: max })
-
 /** the rows of one page of a validated pageNum / pageSize */
-export function pageOf(data: Record<string, unknown>): { limit: number; offset: number } {
-  const limit = Number(data.pageSize)
-  return { limit, offset: (Number(data.pageNum) - 1) * limit }
-}
-
-export function findDispatcherByToken(db: DB, token: unknown): Dispatcher | undefined {
-  if (typeof token !== 'string' || !token) return undefined
-  return db
-    .prepare(
-      `SELECT d.* FROM tokens t JOIN dispatchers d ON d.id = t.dispatcher_id WHERE t.token = ?`,
-    )
-    .get(tokenDigest(token)) as Dispatcher | undefined
+export function pageOf(data: { pageNum: number; pageSize: number }): { limit: number; offset: number } {
+  return { limit: data.pageSize, offset: (data.pageNum - 1) * data.pageSize }
 }

@@ -1,4 +1,5 @@
 // Settings of the substitute service, from its environment.
+import { DEFAULT_HASH_COST, type HashCost } from './auth'
 
 export interface VersionRecord {
   appNum: number
@@ -33,6 +34,23 @@ export interface ServerSettings {
   }
   /** minutes an SMS code stays valid */
   smsMinutes: number
+  /** a session ends after this long unused, and at the latest this long after sign-in */
+  sessions: { idleMinutes: number; maxHours: number }
+  /** wrong passwords allowed per work number and per caller address within the window */
+  signIn: { maxPerAccount: number; maxPerAddress: number; windowMinutes: number }
+  /** SMS codes: one per phone in `intervalSeconds`, and at most so many an hour per phone and per caller */
+  sms: { intervalSeconds: number; maxPerHourPerPhone: number; maxPerHourPerAddress: number }
+  /** the cost of each new password hash */
+  hashCost: HashCost
+}
+
+/** a whole number from the environment, or the default when unset; anything else stops the start */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return fallback
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`)
+  return n
 }
 
 function parseVersion(raw: string | undefined): VersionRecord {
@@ -58,7 +76,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir: env.DATA_DIR || './data',
     demoPassword: env.DEMO_PASSWORD || '123456',
     version: parseVersion(env.APP_VERSION),
-    smsMinutes: Number(env.SMS_MINUTES || 5),
+    smsMinutes: whole(env, 'SMS_MINUTES', 5),
+    sessions: { idleMinutes: whole(env, 'SESSION_IDLE_MINUTES', 720), maxHours: whole(env, 'SESSION_MAX_HOURS', 168) },
+    signIn: {
+      maxPerAccount: whole(env, 'SIGNIN_MAX_FAILURES', 5),
+      maxPerAddress: whole(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 20),
+      windowMinutes: whole(env, 'SIGNIN_WINDOW_MINUTES', 15),
+    },
+    sms: {
+      intervalSeconds: whole(env, 'SMS_INTERVAL_SECONDS', 60, 0),
+      maxPerHourPerPhone: whole(env, 'SMS_MAX_PER_HOUR', 5),
+      maxPerHourPerAddress: whole(env, 'SMS_MAX_PER_HOUR_PER_ADDRESS', 10),
+    },
+    hashCost: DEFAULT_HASH_COST,
     client: {
       serviceBaseUrl: env.SERVICE_BASE_URL || '/api',
       customerServicePhone: {
@@ -80,7 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   }
 }
 
-/** settings for tests: nothing from the environment */
+/** settings for tests: nothing from the environment, and a cheap hash so that each test's demo seed is quick */
 export function testServerSettings(over: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...settingsFromEnv({}), dataDir: ':memory:', ...over }
+  return { ...settingsFromEnv({}), dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, ...over }
 }

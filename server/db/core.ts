@@ -1,6 +1,7 @@
-// Tables every area relies on: dispatchers and their sessions, drivers and cars, lines, shifts and seats.
-import { hashPassword } from '../auth'
+// Tables every area relies on: dispatchers, drivers and cars, lines, shifts and seats.
+import { hashPasswordSync } from '../auth'
 import type { Ctx } from '../service'
+import { localDate } from '../time'
 
 export const coreSchema = `
 CREATE TABLE IF NOT EXISTS dispatchers (
@@ -13,11 +14,6 @@ CREATE TABLE IF NOT EXISTS dispatchers (
   user_type TEXT NOT NULL DEFAULT '[]',
   is_locked INTEGER NOT NULL DEFAULT 0,
   integral INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  token TEXT PRIMARY KEY,
-  dispatcher_id INTEGER NOT NULL REFERENCES dispatchers(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
@@ -83,12 +79,6 @@ export const DEMO = {
   phone: '13800000001',
 } as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export function localDate(d: Date, addDays = 0): string {
-  const x = new Date(d.getFullYear(), d.getMonth(), d.getDate() + addDays)
-  return `${x.getFullYear()}-${pad(x.getMonth() + 1)}-${pad(x.getDate())}`
-}
-
 /** create a shift with its seats; sold of them carry sold tickets */
 export function insertShift(
   ctx: Ctx,
@@ -109,7 +99,7 @@ export function insertShift(
 export function seedCore(ctx: Ctx): void {
   const { db, settings } = ctx
   const now = ctx.clock()
-  const pw = () => hashPassword(settings.demoPassword)
+  const pw = () => hashPasswordSync(settings.demoPassword, settings.hashCost)
   const addDispatcher = db.prepare(
     `INSERT INTO dispatchers (account, password_hash, name, phone, avatar, user_type, is_locked, integral) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )

@@ -10,6 +10,8 @@ async function lastCode(t: TestApp, p = phone): Promise<string> {
   return JSON.parse(r.body).code as string
 }
 const other = (code: string) => (code === '000000' ? '111111' : '000000')
+/** no pause between codes, for the tests that send several */
+const unlimitedSms = { sms: { intervalSeconds: 0, maxPerHourPerPhone: 100, maxPerHourPerAddress: 100 } }
 
 describe('sign-in', () => {
   it('signs in with the demo password and answers 1401 without a token', async () => {
@@ -65,7 +67,7 @@ describe('sign-in', () => {
 
 describe('SMS codes and password recovery', () => {
   it('sends a random six-digit code to the log only, never in the reply', async () => {
-    const t = await testApp()
+    const t = await testApp(unlimitedSms)
     const r = await sms(t)
     expect(r).toMatchObject({ code: '0000', data: null })
     const code = await lastCode(t)
@@ -109,17 +111,18 @@ describe('SMS codes and password recovery', () => {
   })
 
   it('counts only the newest code', async () => {
-    const t = await testApp()
+    const t = await testApp(unlimitedSms)
     await sms(t)
     const first = await lastCode(t)
     await sms(t)
     const second = await lastCode(t)
+    expect(second).not.toBe('')
     if (first !== second) expect((await check(t, first)).code).toBe('1001')
     expect((await check(t, second)).code).toBe('0000')
   })
 
   it('voids a code after five wrong tries', async () => {
-    const t = await testApp()
+    const t = await testApp(unlimitedSms)
     await sms(t)
     const code = await lastCode(t)
     for (let i = 0; i < 4; i++) expect((await check(t, other(code))).msg).toBe('验证码错误')
@@ -148,5 +151,68 @@ describe('version record', () => {
     expect((await t.post('/user/app/version', { token, appType: 'dispatcher3_android' })).data).toMatchObject({ appNum: 17 })
     expect((await t.post('/user/app/version', { token, appType: 'other' })).code).toBe('1001')
     expect((await t.post('/user/app/version', { appType: 'dispatcher3_android' })).code).toBe('1401')
+  })
+})
+
+describe('limits on guessing', () => {
+  const signIn = (t: TestApp, account: string, passwd: string, remoteAddress = '127.0.0.1') =>
+    t.app
+      .inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { source: 6, account, passwd } })
+      .then((r) => JSON.parse(r.body) as { code: string; msg: string })
+  const at = (t: TestApp, minutes: number) => t.setNow(new Date(FIXED_NOW.getTime() + minutes * 60_000))
+
+  it.each([
+    ['a known work number', '10001'],
+    ['an unknown work number', '99999'],
+  ])('refuses %s after five wrong passwords until the oldest leaves the window', async (_, account) => {
+    const t = await testApp()
+    // right passwords never count
+    for (let i = 0; i < 8; i++) await t.login('10001')
+    for (let i = 0; i < 5; i++) expect((await signIn(t, account, 'wrong1')).msg).toBe('账号或密码错误')
+    expect(await signIn(t, account, '123456')).toMatchObject({ code: '1001', msg: '密码错误次数过多，请15分钟后再试' })
+    at(t, 14)
+    expect((await signIn(t, account, '123456')).msg).toBe('密码错误次数过多，请60秒后再试')
+    // another work number from the same caller is not held up by this one
+    expect((await signIn(t, '10002', '123456')).code).toBe('0000')
+    at(t, 15)
+    expect((await signIn(t, account, '123456')).code).toBe(account === '10001' ? '0000' : '1001')
+  })
+
+  it('starts the count of a work number again after it signs in', async () => {
+    const t = await testApp()
+    for (let i = 0; i < 4; i++) await signIn(t, '10001', 'wrong1')
+    expect((await signIn(t, '10001', '123456')).code).toBe('0000')
+    for (let i = 0; i < 4; i++) expect((await signIn(t, '10001', 'wrong1')).msg).toBe('账号或密码错误')
+    expect((await signIn(t, '10001', '123456')).code).toBe('0000')
+  })
+
+  it('refuses a caller that tries many work numbers, and no other caller', async () => {
+    const t = await testApp({ signIn: { maxPerAccount: 5, maxPerAddress: 6, windowMinutes: 15 } })
+    for (let i = 0; i < 6; i++) expect((await signIn(t, `2000${i}`, 'wrong1', '203.0.113.7')).msg).toBe('账号或密码错误')
+    expect((await signIn(t, '10001', '123456', '203.0.113.7')).msg).toBe('密码错误次数过多，请15分钟后再试')
+    expect((await signIn(t, '10001', '123456', '203.0.113.8')).code).toBe('0000')
+  })
+
+  it('sends one SMS code a minute and a few an hour per phone, and a few an hour per caller', async () => {
+    const t = await testApp({ sms: { intervalSeconds: 60, maxPerHourPerPhone: 3, maxPerHourPerAddress: 4 } })
+    const send = (p: string, remoteAddress = '127.0.0.1') =>
+      t.app.inject({ method: 'POST', url: '/api/user/sms', remoteAddress, payload: { type: 1, source: 6, phone: p } }).then((r) => JSON.parse(r.body))
+    expect((await send(phone)).code).toBe('0000')
+    expect(await send(phone)).toMatchObject({ code: '1001', msg: '验证码发送过于频繁，请60秒后再试' })
+    at(t, 0.5)
+    expect((await send(phone)).msg).toBe('验证码发送过于频繁，请30秒后再试')
+    at(t, 1)
+    expect((await send(phone)).code).toBe('0000')
+    at(t, 2)
+    expect((await send(phone)).code).toBe('0000')
+    at(t, 3)
+    expect((await send(phone)).msg).toBe('验证码发送过于频繁，请57分钟后再试')
+    // the caller's fourth code of the hour, to another phone, and then none
+    expect((await send('13800000002')).code).toBe('0000')
+    at(t, 4)
+    expect((await send('13800000003')).msg).toMatch(/^验证码发送过于频繁，请\d+分钟后再试$/)
+    expect((await send('13800000003', '198.51.100.2')).code).toBe('0000')
+    at(t, 61)
+    expect((await send(phone)).code).toBe('0000')
   })
 })

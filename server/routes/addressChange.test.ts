@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
-import { CHANGE_WINDOW_MS } from './intercity'
+import { CHANGE_WINDOW_MS } from './intercity/ops'
 import { legPrice } from './addressChange'
 
 let t: TestApp

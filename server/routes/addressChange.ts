@@ -3,11 +3,12 @@
 // window), the payment status and cancelling a change that waits.
 import type { Area } from '../app'
 import { devHelper } from '../dev/index'
-import { distanceM, formatPosition, parsePosition, type Point } from '../geo'
+import { distanceM, formatPosition, parsePosition, POSITION_PATTERN, type Point } from '../geo'
 import { addressChangePayCode, qrSvgDataUrl } from '../qr'
+import { anyOf, oneOf, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { localStamp } from '../time'
-import { CHANGE_WINDOW_MS } from './intercity'
+import { CHANGE_WINDOW_MS } from './intercity/ops'
 import { stationPosition } from './serviceRange'
 
 /** the part of a leg a shunt car covers without a surcharge */
@@ -77,7 +78,8 @@ export function settleAddressChange(ctx: Ctx, id: number): boolean {
   })()
 }
 
-const changeType = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['0', '1'] }] }
+const changeType = oneOf(0, 1)
+const position = anyOf(pattern(POSITION_PATTERN, 60), S.empty)
 
 export const area: Area = {
   order: 60,
@@ -125,7 +127,7 @@ export const area: Area = {
 
     op(
       '/order/shuntorder/getpriceofaddresschange',
-      { data: obj({ intercityOrderId: S.id, endAddressLocation: S.str, changeType }, ['intercityOrderId', 'endAddressLocation', 'changeType']) },
+      { mode: 'read', data: obj({ intercityOrderId: S.id, endAddressLocation: position, changeType }, ['intercityOrderId', 'endAddressLocation', 'changeType']) },
       ({ data, user }) => {
         const c = changeable(data.intercityOrderId, user.id, Number(data.changeType))
         return spread(c, newPoint(data.endAddressLocation))
@@ -135,13 +137,14 @@ export const area: Area = {
     op(
       '/order/shuntorder/changeaddressofshuntorder',
       {
+        mode: 'change',
         data: obj(
           {
             intercityOrderId: S.id,
             operatorType: S.any,
             sourceChange: S.any,
-            endAddress: { type: 'string', minLength: 1, maxLength: 200 },
-            endAddressLocation: S.str,
+            endAddress: text(200, 1),
+            endAddressLocation: position,
             changeType,
           },
           ['intercityOrderId', 'endAddress', 'endAddressLocation', 'changeType'],
@@ -179,7 +182,7 @@ export const area: Area = {
       },
     )
 
-    op('/order/shuntorder/cheakpaystatus', { data: obj({ addressOfrecordId: S.id }, ['addressOfrecordId']) }, ({ data, user }) => {
+    op('/order/shuntorder/cheakpaystatus', { mode: 'read', data: obj({ addressOfrecordId: S.id }, ['addressOfrecordId']) }, ({ data, user }) => {
       const c = myAddressChange(ctx, data.addressOfrecordId, user.id)
       if (c.status === CHANGE.done) return false
       const why = unpayableReason(c, ctx.clock().getTime())
@@ -187,7 +190,7 @@ export const area: Area = {
       return true
     })
 
-    op('/order/shuntorder/canceladdresschange', { data: obj({ addresschangeId: S.id }, ['addresschangeId']) }, ({ data, user }) => {
+    op('/order/shuntorder/canceladdresschange', { mode: 'change', data: obj({ addresschangeId: S.id }, ['addresschangeId']) }, ({ data, user }) => {
       const c = myAddressChange(ctx, data.addresschangeId, user.id)
       // a change whose window ran out is cancelled too: that is how the payment page ends it
       const r = db.prepare(`UPDATE intercity_address_changes SET status = ? WHERE id = ? AND status = ?`).run(CHANGE.cancelled, c.id, CHANGE.waiting)

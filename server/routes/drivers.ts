@@ -1,6 +1,6 @@
 // Drivers and cars of the dispatcher.
 import type { Area } from '../app'
-import { localDate } from '../db/core'
+import { localDate } from '../time'
 import { obj, S } from '../service'
 
 export const area: Area = {
@@ -8,26 +8,26 @@ export const area: Area = {
   register({ op, ctx }) {
     const { db } = ctx
 
-    op('/user/driver/dispatcher', { data: obj({ dispatcherId: S.idOrEmpty, businessType: S.any }) }, ({ user }) => {
+    op('/user/driver/dispatcher', { mode: 'read', data: obj({ dispatcherId: S.idOrEmpty, businessType: S.any }) }, ({ user }) => {
       return db.prepare(`SELECT id, name, phone FROM drivers WHERE dispatcher_id = ? ORDER BY id`).all(user.id)
     })
 
     // cars of one of the dispatcher's drivers
     op(
       '/user/car/driverdispatcher',
-      { data: obj({ driverId: S.id, businessType: S.any, dispatcherId: S.idOrEmpty }, ['driverId']) },
+      { mode: 'read', data: obj({ driverId: S.id, businessType: S.any, dispatcherId: S.idOrEmpty }, ['driverId']) },
       ({ data, user }) => {
         return db
           .prepare(
             `SELECT c.id, c.car_num AS carNum, c.seat_count AS seatNum FROM cars c JOIN drivers d ON d.id = c.driver_id
               WHERE c.driver_id = ? AND d.dispatcher_id = ? ORDER BY c.id`,
           )
-          .all(Number(data.driverId), user.id)
+          .all(data.driverId, user.id)
       },
     )
 
     // drivers whose insurance runs out within the next 30 days
-    op('/user/driver/insurancecheckdis', {}, ({ user }) => {
+    op('/user/driver/insurancecheckdis', { mode: 'read' }, ({ user }) => {
       const today = localDate(ctx.clock())
       const limit = localDate(ctx.clock(), 30)
       const rows = db

@@ -2,9 +2,10 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { Area } from '../app'
-import { hashPassword, tokenDigest, verifyPassword } from '../auth'
+import { endSessions, hashPassword, verifyPassword } from '../auth'
 import { DEMO } from '../db/core'
 import { obj, pageOf, pageSize, refuse, S } from '../service'
+import { text } from '../schema'
 import { localStamp } from '../time'
 
 export const QR_FILE_PREFIX = '/api/files/qrcode/'
@@ -57,20 +58,21 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
 
     op(
       '/user/dispatcher/changepasswd',
-      { data: obj({ passwd: S.nonEmpty, newPasswd: { type: 'string', minLength: 1, maxLength: 18 } }, ['passwd', 'newPasswd']) },
-      ({ data, user, body }) => {
+      { mode: 'change', data: obj({ passwd: text(200, 1), newPasswd: text(18, 1) }, ['passwd', 'newPasswd']) },
+      async ({ data, user, token }) => {
         const row = db.prepare(`SELECT password_hash FROM dispatchers WHERE id = ?`).get(user.id) as { password_hash: string }
-        if (!verifyPassword(String(data.passwd), row.password_hash)) refuse('原密码错误')
+        if (!(await verifyPassword(data.passwd, row.password_hash))) refuse('原密码错误')
+        const hash = await hashPassword(data.newPasswd, ctx.settings.hashCost)
         db.transaction(() => {
-          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ?`).run(hashPassword(String(data.newPasswd)), user.id)
+          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ?`).run(hash, user.id)
           // sessions opened elsewhere with the old password end here
-          db.prepare(`DELETE FROM tokens WHERE dispatcher_id = ? AND token <> ?`).run(user.id, tokenDigest(String(body.token)))
+          endSessions(ctx, user.id, token)
         })()
         return null
       },
     )
 
-    op('/user/dispatcher/qrcode', {}, ({ user, req }) => {
+    op('/user/dispatcher/qrcode', { mode: 'read' }, ({ user, req }) => {
       let row = db.prepare(`SELECT file_key FROM dispatcher_qrcodes WHERE dispatcher_id = ?`).get(user.id) as { file_key: string } | undefined
       if (!row) {
         row = { file_key: randomBytes(18).toString('hex') }
@@ -95,7 +97,7 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
 
     op(
       '/user/self/selfdislist',
-      { data: obj({ pageNum: S.pageNum, pageSize: pageSize(200) }, ['pageNum', 'pageSize']) },
+      { mode: 'read', data: obj({ pageNum: S.pageNum, pageSize: pageSize(200) }, ['pageNum', 'pageSize']) },
       ({ data, user }) => {
         const { limit, offset } = pageOf(data)
         const total = (

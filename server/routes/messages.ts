@@ -2,6 +2,7 @@
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
 import { obj, pageOf, pageSize, refuse, S } from '../service'
+import { text } from '../schema'
 import { localStamp } from '../time'
 
 const PHONE = /^1[3-9][0-9]{9}$/
@@ -112,12 +113,12 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
   register({ op, ctx }) {
     const { db } = ctx
 
-    op('/order/specialPersonOrder/getUnReadCount', { data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {
+    op('/order/specialPersonOrder/getUnReadCount', { mode: 'read', data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {
       const r = db.prepare(`SELECT COUNT(*) AS n FROM special_person_notices WHERE dispatcher_id = ? AND is_read = 0`).get(user.id) as { n: number }
       return r.n
     })
 
-    op('/order/shuntorder/messagerecord', { data: obj(paging, ['pageNum', 'pageSize']) }, ({ data, user }) => {
+    op('/order/shuntorder/messagerecord', { mode: 'read', data: obj(paging, ['pageNum', 'pageSize']) }, ({ data, user }) => {
       const { limit, offset } = pageOf(data)
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM shunt_messages WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
       const list = db
@@ -130,7 +131,7 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
     })
 
     // notices are shown, not marked read: the unread count stays until the service marks them
-    op('/order/specialPersonOrder/getOrderRecordList', { data: obj(paging, ['pageNum', 'pageSize']) }, ({ data, user }) => {
+    op('/order/specialPersonOrder/getOrderRecordList', { mode: 'read', data: obj(paging, ['pageNum', 'pageSize']) }, ({ data, user }) => {
       const { limit, offset } = pageOf(data)
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM special_person_notices WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
       const list = db
@@ -145,14 +146,14 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
 
     op(
       '/user/specialPerson/getPersonList',
-      { data: obj({ ...paging, source: S.any, idNumOrPhone: { type: 'string', maxLength: 50 } }, ['pageNum', 'pageSize']) },
+      { mode: 'read', data: obj({ ...paging, source: S.any, idNumOrPhone: text(50) }, ['pageNum', 'pageSize']) },
       ({ data, user }) => {
         const { limit, offset } = pageOf(data)
-        const text = String(data.idNumOrPhone ?? '').trim()
-        const where = text
+        const search = (data.idNumOrPhone ?? '').trim()
+        const where = search
           ? `dispatcher_id = ? AND (user_name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR id_num LIKE ? ESCAPE '\\')`
           : `dispatcher_id = ?`
-        const args: unknown[] = text ? [user.id, containing(text), containing(text), containing(text)] : [user.id]
+        const args: unknown[] = search ? [user.id, containing(search), containing(search), containing(search)] : [user.id]
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM special_persons WHERE ${where}`).get(...args) as { n: number }).n
         const list = db
           .prepare(`SELECT id, user_name AS userName, phone, id_num AS idNum FROM special_persons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
@@ -164,15 +165,16 @@ CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_perso
     op(
       '/user/specialPerson/addPerson',
       {
+        mode: 'change',
         data: obj(
-          { userName: { type: 'string', maxLength: 30 }, phone: S.str, idNum: { type: 'string', maxLength: 30 }, source: S.any },
+          { userName: text(30), phone: text(40), idNum: text(30), source: S.any },
           ['userName', 'phone', 'idNum'],
         ),
       },
       ({ data, user }) => {
-        const name = String(data.userName).trim()
-        const phone = String(data.phone).replace(/\s+/g, '')
-        const idNum = String(data.idNum).trim()
+        const name = data.userName.trim()
+        const phone = data.phone.replace(/\s+/g, '')
+        const idNum = data.idNum.trim()
         if (!name) refuse('请填写姓名')
         if (!PHONE.test(phone)) refuse('请输入正确的手机号')
         if (idNum.length < 5) refuse('证件号不能少于5位数！')

@@ -54,6 +54,17 @@ describe('the demo cashier', () => {
     expect(t.db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o.seatId)).toEqual({ status: 12 })
   })
 
+  it('pays a booking by its number within its window, and refuses it once the window has passed', async () => {
+    const booking = t.db.prepare(`SELECT order_id AS id, order_num AS num, total_price AS price, pay_until AS until FROM assisted_orders WHERE pay_state = 0 ORDER BY pay_until LIMIT 2`).all() as { id: number; num: string; price: string; until: number }[]
+    expect(booking.length).toBe(2)
+    expect((await t.post('/demo/payment/describe', { token, data: { orderNum: booking[1].num } })).data.amount).toBe(booking[1].price)
+    expect((await t.post('/demo/payment/settle', { token, data: { orderNum: booking[1].num } })).code).toBe('0000')
+    expect(t.db.prepare(`SELECT pay_state FROM assisted_orders WHERE order_id = ?`).get(booking[1].id)).toEqual({ pay_state: 1 })
+    t.setNow(new Date(booking[0].until))
+    expect((await t.post('/order/wxpay/dispatcher/native', { orderNum: booking[0].num, seatNum: 1, totalPrice: booking[0].price, type: 0 })).msg).toBe('订单已超时未支付')
+    expect((await t.post('/demo/payment/settle', { token, data: { orderNum: booking[0].num } })).msg).toBe('订单已超时未支付')
+  })
+
   it('refuses another dispatcher\u2019s items and an unknown payment', async () => {
     const other = await t.login('10002')
     const info = (await t.post('order/wxpay/dispatcher/native2', { token, data: { orderId: waitingChange() } })).data

@@ -3,6 +3,7 @@
 // address change here, as the payment provider's notice would.
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Area } from '../app'
+import { anyOf, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange'
 
@@ -19,7 +20,9 @@ interface Intent {
   amount: string
 }
 
-const money = { anyOf: [{ type: 'number', minimum: 0 }, { type: 'string', pattern: '^[0-9]+(\\.[0-9]{1,2})?$' }] }
+const money = anyOf(num(0, 1e9), pattern('^[0-9]+(\\.[0-9]{1,2})?$', 20))
+/** a booking's number, or an order's id */
+const orderNum = anyOf(S.id, pattern('^[A-Za-z0-9]{1,40}$', 40))
 
 export const area: Area = {
   order: 70,
@@ -55,20 +58,27 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       return { ...fields, sign: createHmac('sha256', signKey).update(text).digest('hex').toUpperCase() }
     }
 
-    /** an unpaid intercity order, by its number */
+    /** an unpaid intercity order, by the number of its booking or by its id */
     function unpaidOrder(orderNum: unknown, dispatcherId?: number) {
+      const byNumber = db.prepare(`SELECT order_id AS id, pay_state, pay_until FROM assisted_orders WHERE order_num = ?`).get(String(orderNum)) as
+        | { id: number; pay_state: number; pay_until: number }
+        | undefined
+      const id = byNumber?.id ?? (/^[0-9]+$/.test(String(orderNum)) ? Number(orderNum) : -1)
       const o = db
         .prepare(
           `SELECT o.id, o.state, o.amount, o.seat_id, l.dispatcher_id FROM intercity_orders o
              JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id WHERE o.id = ?`,
         )
-        .get(Number(orderNum)) as { id: number; state: number; amount: string; seat_id: number; dispatcher_id: number } | undefined
+        .get(id) as { id: number; state: number; amount: string; seat_id: number; dispatcher_id: number } | undefined
       if (!o || (dispatcherId != null && o.dispatcher_id !== dispatcherId)) refuse('订单不存在')
       if (o!.state !== 0) refuse('该订单无需支付')
+      // a booking is paid within its window or not at all
+      const booking = byNumber ?? (db.prepare(`SELECT pay_state, pay_until FROM assisted_orders WHERE order_id = ?`).get(o!.id) as { pay_state: number; pay_until: number } | undefined)
+      if (booking && (booking.pay_state !== 0 || booking.pay_until <= ctx.clock().getTime())) refuse('订单已超时未支付')
       return o!
     }
 
-    op('order/wxpay/dispatcher/native2', { data: obj({ orderId: S.id }, ['orderId']) }, ({ data, user }) => {
+    op('order/wxpay/dispatcher/native2', { mode: 'change', data: obj({ orderId: S.id }, ['orderId']) }, ({ data, user }) => {
       const c = myAddressChange(ctx, data.orderId, user.id)
       const why = unpayableReason(c, ctx.clock().getTime())
       if (why) refuse(why)
@@ -81,7 +91,7 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       '/order/wxpay/dispatcher/native',
       {
         auth: false,
-        body: obj({ orderNum: S.id, seatNum: S.any, totalPrice: money, type: S.any }, ['orderNum', 'totalPrice']),
+        body: obj({ orderNum, seatNum: S.any, totalPrice: money, type: S.any }, ['orderNum', 'totalPrice']),
       },
       ({ body }) => {
         const o = unpaidOrder(body.orderNum)
@@ -92,7 +102,7 @@ CREATE TABLE IF NOT EXISTS payment_intents (
 
     // ---- the demo cashier -------------------------------------------------------------------
 
-    const demoItem = obj({ prepayid: { type: 'string', minLength: 1, maxLength: 64 }, orderNum: S.id })
+    const demoItem = obj({ prepayid: text(64, 1), orderNum })
 
     /** the pending item a demo payment is for, refused unless it is the dispatcher's own */
     function pendingItem(data: Record<string, unknown>, dispatcherId: number): { kind: Intent['kind']; id: number; amount: string } {
@@ -114,12 +124,12 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       return { kind: 'order', id: o.id, amount: o.amount }
     }
 
-    op('/demo/payment/describe', { data: demoItem }, ({ data, user }) => {
+    op('/demo/payment/describe', { mode: 'read', data: demoItem }, ({ data, user }) => {
       const item = pendingItem(data, user.id)
       return { amount: item.amount, subject: item.kind === 'order' ? '订单支付' : '地址修改差价' }
     })
 
-    op('/demo/payment/settle', { data: demoItem }, ({ data, user }) => {
+    op('/demo/payment/settle', { mode: 'change', data: demoItem }, ({ data, user }) => {
       db.transaction(() => {
         const item = pendingItem(data, user.id)
         if (item.kind === 'addressChange') {

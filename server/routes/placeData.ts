@@ -4,6 +4,8 @@
 export interface DemoCity {
   name: string
   province: string
+  /** how addresses of a town start: the county or city it belongs to; a city's own name by default */
+  county?: string
   /** the city's bus station, where its intercity lines start and end */
   station: { title: string; address: string; lat: number; lng: number }
   centre: { lat: number; lng: number }
@@ -110,6 +112,7 @@ export const DEMO_CITIES: DemoCity[] = [
   {
     name: '清镇',
     province: '贵州省',
+    county: '清镇市',
     station: { title: '清镇汽车站', address: '清镇市云岭东路', lat: 26.5559, lng: 106.4781 },
     centre: { lat: 26.5524, lng: 106.4705 },
     districts: ['红枫湖镇', '青龙山街道'],
@@ -122,6 +125,7 @@ export const DEMO_CITIES: DemoCity[] = [
   {
     name: '息烽',
     province: '贵州省',
+    county: '息烽县',
     station: { title: '息烽汽车站', address: '息烽县永靖镇花园路', lat: 27.0914, lng: 106.7378 },
     centre: { lat: 27.0905, lng: 106.7402 },
     districts: ['永靖镇'],
@@ -131,6 +135,7 @@ export const DEMO_CITIES: DemoCity[] = [
   {
     name: '扎佐',
     province: '贵州省',
+    county: '修文县',
     station: { title: '扎佐汽车站', address: '修文县扎佐镇黔筑路', lat: 26.8299, lng: 106.7522 },
     centre: { lat: 26.8311, lng: 106.7498 },
     districts: ['扎佐镇'],
@@ -196,8 +201,9 @@ export function demoPlaces(): DemoPlace[] {
         const number = 1 + Math.floor(next() * 300)
         out.push({
           city: c.name,
-          title: `${c.name}${d}${kind}`,
-          address: `${c.name}市${d}${street}${number}号`,
+          // a town's places are named after the town alone
+          title: d.startsWith(c.name) || c.county ? `${d}${kind}` : `${c.name}${d}${kind}`,
+          address: `${c.county ?? `${c.name}市`}${d}${street}${number}号`,
           lat: Number((c.centre.lat + (next() - 0.5) * spread * 2).toFixed(6)),
           lng: Number((c.centre.lng + (next() - 0.5) * spread * 2).toFixed(6)),
         })

@@ -2,7 +2,8 @@
 // turned into addresses from the places around them, and the places of an area for the
 // offline basemap.
 import type { Area } from '../app'
-import { distanceM, parsePosition, type Point } from '../geo'
+import { distanceM, parsePosition, POSITION_PATTERN, type Point } from '../geo'
+import { int, num, pattern, text } from '../schema'
 import { obj, refuse, type Ctx } from '../service'
 import { DEMO_CITIES, demoPlaces } from './placeData'
 
@@ -23,8 +24,7 @@ interface PlaceRow {
   lng: number
 }
 
-const position = { type: 'string', pattern: '^\\s*-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?\\s*$' }
-const coordinate = { type: 'number', minimum: -180, maximum: 180 }
+const position = pattern(POSITION_PATTERN, 60)
 
 function pointOf(text: unknown): Point {
   const p = parsePosition(text)
@@ -88,10 +88,8 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
     op(
       '/map/place/search',
       {
-        data: obj(
-          { keyword: { type: 'string', minLength: 1, maxLength: 50 }, location: position, pageSize: { type: 'integer', minimum: 1, maximum: SEARCH_LIMIT } },
-          ['keyword', 'location'],
-        ),
+        mode: 'read',
+        data: obj({ keyword: text(50, 1), location: position, pageSize: int(1, SEARCH_LIMIT) }, ['keyword', 'location']),
       },
       ({ data }) => {
         const near = pointOf(data.location)
@@ -108,7 +106,7 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
 
     op(
       '/map/place/geocoder',
-      { data: obj({ location: position, radius: { type: 'integer', minimum: 1, maximum: GEOCODE_MAX_RADIUS_M } }, ['location']) },
+      { mode: 'read', data: obj({ location: position, radius: int(1, GEOCODE_MAX_RADIUS_M) }, ['location']) },
       ({ data }) => {
         const at = pointOf(data.location)
         const radius = Number(data.radius ?? GEOCODE_RADIUS_M)
@@ -130,7 +128,7 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
 
     op(
       '/map/place/within',
-      { data: obj({ south: coordinate, west: coordinate, north: coordinate, east: coordinate }, ['south', 'west', 'north', 'east']) },
+      { mode: 'read', data: obj({ south: num(-90, 90), west: num(-180, 180), north: num(-90, 90), east: num(-180, 180) }, ['south', 'west', 'north', 'east']) },
       ({ data }) => {
         const [s, n] = [Number(data.south), Number(data.north)].sort((a, b) => a - b)
         const [w, e] = [Number(data.west), Number(data.east)].sort((a, b) => a - b)

@@ -1,6 +1,7 @@
 // Position conversion between the service's coordinate system and the map view's.
 import type { Area } from '../app'
 import { formatPosition, MAP_SYSTEM, parsePosition, SERVICE_SYSTEM, transform } from '../geo'
+import { int } from '../schema'
 import { obj, refuse, S } from '../service'
 
 /** what each conversion kind turns a position from and into */
@@ -16,7 +17,7 @@ export const area: Area = {
   register({ op }) {
     op(
       '/map/position/convert',
-      { data: obj({ position: S.str, type: { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]+$' }] } }, ['position', 'type']) },
+      { mode: 'read', data: obj({ position: S.str, type: int(0, 99) }, ['position', 'type']) },
       ({ data }) => {
         const kind = CONVERSIONS[Number(data.type) as keyof typeof CONVERSIONS]
         if (!kind) refuse('不支持的坐标转换类型')

@@ -2,7 +2,8 @@
 // stations with the distance they reach, and the checks of a chosen address against both.
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
-import { distanceM, formatPosition, parsePosition, type Point } from '../geo'
+import { distanceM, formatPosition, parsePosition, POSITION_PATTERN, type Point } from '../geo'
+import { anyOf, pattern } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { DEMO_CITIES } from './placeData'
 
@@ -49,6 +50,9 @@ function seed(ctx: Ctx) {
   }
 }
 
+// an empty text is no choice yet: refused with a message of its own
+const position = anyOf(pattern(POSITION_PATTERN, 60), S.empty)
+
 const km = (m: number) => String(Math.round(m / 100) / 10)
 
 export const area: Area = {
@@ -77,7 +81,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
       return p!
     }
 
-    op('/order/manageshuntorder/cheakdistance', { data: obj({ addressLocation: S.str, stationId: S.id }, ['addressLocation', 'stationId']) }, ({ data, user }) => {
+    op('/order/manageshuntorder/cheakdistance', { mode: 'read', data: obj({ addressLocation: position, stationId: S.id }, ['addressLocation', 'stationId']) }, ({ data, user }) => {
       const at = chosen(data.addressLocation)
       const st = db.prepare(`SELECT name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(Number(data.stationId), user.id) as
         | { name: string; position: string; reach_m: number }
@@ -88,7 +92,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
       return null
     })
 
-    op('/line/station/check', { data: obj({ id: S.idOrEmpty, position: S.str }, ['position']) }, ({ data, user }) => {
+    op('/line/station/check', { mode: 'read', data: obj({ id: S.idOrEmpty, position }, ['position']) }, ({ data, user }) => {
       const at = chosen(data.position)
       const mine = db
         .prepare(

@@ -2,13 +2,7 @@
 import type { Area } from '../app'
 import { SOLD_STATUSES } from '../db/core'
 import { obj, pageOf, pageSize, refuse, S } from '../service'
-
-const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
-
-export function weekdayOf(date: string): string {
-  const [y, m, d] = date.split('-').map(Number)
-  return WEEKDAYS[new Date(y, m - 1, d).getDay()]
-}
+import { weekdayOf } from '../time'
 
 const soldList = SOLD_STATUSES.join(',')
 
@@ -20,13 +14,14 @@ export const area: Area = {
     op(
       '/line/shift/dispatcherlist',
       {
+        mode: 'read',
         data: obj(
           {
             pageSize: pageSize(200),
             pageNum: S.pageNum,
             source: S.any,
             lineName: S.str,
-            startDate: { anyOf: [S.date, { type: 'string', maxLength: 0 }] },
+            startDate: S.dateOrEmpty,
             driverName: S.str,
           },
           ['pageSize', 'pageNum'],
@@ -64,7 +59,7 @@ export const area: Area = {
         for (const r of rows) {
           let g = groups[groups.length - 1]
           if (!g || g.startDate !== r.startDate || g.lineId !== r.lineId) {
-            g = { startDate: r.startDate, weekend: weekdayOf(r.startDate), startCity: r.startCity, endCity: r.endCity, lineId: r.lineId, shiftListResults: [] }
+            g = { startDate: r.startDate, weekend: '', startCity: r.startCity, endCity: r.endCity, lineId: r.lineId, shiftListResults: [] }
             groups.push(g)
           }
           g.shiftListResults.push({
@@ -77,12 +72,12 @@ export const area: Area = {
           })
         }
         const { limit, offset } = pageOf(data)
-        return groups.slice(offset, offset + limit)
+        return groups.slice(offset, offset + limit).map((g) => ({ ...g, weekend: weekdayOf(g.startDate) }))
       },
     )
 
-    op('/line/shift/delete', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
-      const id = Number(data.id)
+    op('/line/shift/delete', { mode: 'change', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+      const id = data.id
       // checked and changed in one step, so a ticket sold meanwhile cannot be cancelled with its shift
       db.transaction(() => {
         const shift = db

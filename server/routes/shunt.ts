@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS shunt_orders (
     for (const [account, type, status, phone, address] of rows) add.run(type, status, phone, address, at, String(account))
   },
   register({ op, ctx }) {
-    op('/order/manageshuntorder/shuntorderinquiry', {}, ({ user }) => {
+    op('/order/manageshuntorder/shuntorderinquiry', { mode: 'read' }, ({ user }) => {
       const count = (status: number) =>
         (ctx.db.prepare(`SELECT COUNT(*) AS n FROM shunt_orders WHERE dispatcher_id = ? AND status = ?`).get(user.id, status) as { n: number }).n
       return { CurrentOrdersNoMix: count(0), CurrentOrdersNoAllot: count(1) }

@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS shuttle_orders (
     for (const s of [0, 0, 0, 1, 1, 2]) add.run(s, '13600000000', at, String(DEMO.dispatcher))
   },
   register({ op, ctx }) {
-    op('/order/shuttle/dispatcherworkbench', { data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {
+    op('/order/shuttle/dispatcherworkbench', { mode: 'read', data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {
       const count = (status: number) =>
         (ctx.db.prepare(`SELECT COUNT(*) AS n FROM shuttle_orders WHERE dispatcher_id = ? AND status = ?`).get(user.id, status) as { n: number }).n
       return { shuttleOrderstrt: count(0), shuttleOrdering: count(1) }

@@ -23,15 +23,6 @@ describe('statements', () => {
     // the first period has ended by the 23rd, the second has not
     expect(first.interCity.isSettlement).toBe(1)
     expect(second.interCity.isSettlement).toBe(0)
-    // the bill agrees with its transactions, in cents
-    const tx = await t.post('/order/shuntorder/getbillsdetaisinorout', {
-      token,
-      data: { billQuantum: '202612', businessType: 1, startDate: '2026-12-01', endDate: '2026-12-15', pageSize: 100, pageNum: 1, billType: '' },
-    })
-    const cents = (a: string) => Math.round(Number(a) * 100)
-    const income = tx.data.list.filter((x: { amount: string }) => x.amount.startsWith('+')).reduce((s: number, x: { amount: string }) => s + cents(x.amount), 0)
-    const total = ['interCity', 'shunt', 'tailoredBus', 'city', 'shuttle', 'logistics'].reduce((s, k) => s + Math.round(first[k].totalPrice * 100), 0)
-    expect(total).toBe(income)
     expect(first.interCity.disbursePrice).toBeLessThanOrEqual(0)
 
     expect((await t.post('/order/shuntorder/getbills', { token, data: { billQuantum: '202609', userType: 1 } })).data).toEqual([])
@@ -61,6 +52,45 @@ describe('statements', () => {
     expect(income.data.list.every((x: { amount: string }) => x.amount.startsWith('+'))).toBe(true)
     expect(outgoing.data.list.every((x: { amount: string }) => x.amount.startsWith('-'))).toBe(true)
     expect(income.data.total + outgoing.data.total).toBe(p1.data.total)
+  })
+
+  it('lists under each bill exactly the transactions its figures count', async () => {
+    const t = await testApp()
+    const token = await t.login()
+    const cents = (a: string | number) => Math.round(Number(a) * 100)
+    let bills = 0
+    for (const month of ['202612', '202611', '202610', '202608']) {
+      const periods = (await t.post('/order/shuntorder/getbills', { token, data: { billQuantum: month, userType: 1 } })).data
+      for (const p of periods) {
+        let periodIncome = 0
+        for (const kind of ['interCity', 'shunt', 'tailoredBus', 'city', 'shuttle', 'logistics']) {
+          const bill = p[kind]
+          // the link of a bill sends its own business type, as text like every query value
+          const r = await t.post('/order/shuntorder/getbillsdetaisinorout', {
+            token,
+            data: { billQuantum: p.propDate.replace(/[年月]/g, ''), businessType: String(bill.userType), startDate: p.startDate, endDate: p.endDate, pageSize: 100, pageNum: 1, billType: '' },
+          })
+          const list: { amount: string; id: number }[] = r.data.list
+          expect(r.data.total).toBe(list.length)
+          const income = list.filter((x) => x.amount.startsWith('+')).reduce((n, x) => n + cents(x.amount), 0)
+          const outgoing = list.filter((x) => x.amount.startsWith('-')).reduce((n, x) => n + cents(x.amount), 0)
+          expect([month, kind, income, outgoing, list.filter((x) => x.amount.startsWith('+')).length]).toEqual([month, kind, cents(bill.totalPrice), cents(bill.disbursePrice), bill.serviceCount])
+          for (const x of list) {
+            const d = await t.post('/order/shuntorder/getbillsdetaisbyone', { token, data: { id: x.id } })
+            expect(d.data.businessType).toBe(bill.userType)
+          }
+          periodIncome += income
+          if (list.length) bills++
+        }
+        // without a bill's business type the list is the whole period's
+        const all = await t.post('/order/shuntorder/getbillsdetaisinorout', {
+          token,
+          data: { billQuantum: month, businessType: '', startDate: p.startDate, endDate: p.endDate, pageSize: 100, pageNum: 1, billType: 0 },
+        })
+        expect(all.data.list.reduce((n: number, x: { amount: string }) => n + cents(x.amount), 0)).toBe(periodIncome)
+      }
+    }
+    expect(bills).toBeGreaterThan(20)
   })
 
   it('gives one transaction of the dispatcher and refuses another\'s', async () => {

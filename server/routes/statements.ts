@@ -2,7 +2,8 @@
 // Money is kept in whole cents; a bill is worked out from its period's transactions.
 import type { Area } from '../app'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
-import { localStamp } from '../time'
+import { anyOf, int, oneOf, pattern, text } from '../schema'
+import { localAt, localDate, localStamp, monthBefore, monthBounds } from '../time'
 
 /** bill kinds of a statement period and the business type whose transactions make each */
 export const BILL_KINDS = [
@@ -17,17 +18,15 @@ export const BILL_KINDS = [
 /** the driver role a business line's transactions belong to */
 const ROLE_OF_BUSINESS: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 6, 5: 8, 10: 10 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 const yuan = (cents: number) => cents / 100
 const signedText = (cents: number, billType: number) => `${billType === 0 ? '+' : '-'}${(Math.abs(cents) / 100).toFixed(2)}`
 
 /** the two settlement periods of a month: the 1st to the 15th, the 16th to its last day */
 export function periodsOf(year: number, month: number): { startDate: string; endDate: string }[] {
-  const last = new Date(year, month, 0).getDate()
-  const ym = `${year}-${pad(month)}`
+  const { ym, first, last } = monthBounds(year, month)
   return [
-    { startDate: `${ym}-01`, endDate: `${ym}-15` },
-    { startDate: `${ym}-16`, endDate: `${ym}-${pad(last)}` },
+    { startDate: first, endDate: `${ym}-15` },
+    { startDate: `${ym}-16`, endDate: last },
   ]
 }
 
@@ -64,32 +63,35 @@ function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, 
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   SEED_DAYS.forEach((day, i) => {
-    const at = new Date(year, month - 1, day, 8 + (i % 10), (i * 7) % 60, (i * 13) % 60)
-    if (at.getMonth() !== month - 1 || at.getTime() > now.getTime()) return
-    const kind = BILL_KINDS[(i + salt) % BILL_KINDS.length]
-    const [source, code, notes, billType] = SEED_KINDS[(i + salt) % SEED_KINDS.length]
-    // goods orders carry their own number in the detail
-    const sourceCode = kind.business === 10 && source === 'order' ? 10 : code
-    const cents = ((i + 1) * 1737 + salt * 311) % 9000 + 550
-    const signed = billType === 0 ? cents : -cents
-    add.run(
-      dispatcherId,
-      localStamp(at),
-      source,
-      sourceCode,
-      notes,
-      signed,
-      billType,
-      kind.business,
-      ROLE_OF_BUSINESS[kind.business],
-      `SO${year}${pad(month)}${pad(day)}${String(i + 1).padStart(3, '0')}`,
-      kind.business === 1 && billType === 0 ? 1 + (i % 4) : 0,
-    )
+    const { first, last } = monthBounds(year, month)
+    const at = localAt(first, day - 1, 8 + (i % 10), (i * 7) % 60, (i * 13) % 60)
+    if (localDate(at) > last || at.getTime() > now.getTime()) return
+    // every business line has its own transactions, more than one page of them on the main line
+    BILL_KINDS.forEach((kind, k) => {
+      if (k > 0 && (i + k) % 4 === 3) return
+      const [source, code, notes, billType] = SEED_KINDS[(i + k + salt) % SEED_KINDS.length]
+      // goods orders carry their own number in the detail
+      const sourceCode = kind.business === 10 && source === 'order' ? 10 : code
+      const cents = ((i + 1) * 1737 + (k + 1) * 577 + salt * 311) % 9000 + 550
+      const signed = billType === 0 ? cents : -cents
+      add.run(
+        dispatcherId,
+        localStamp(at.getTime() + k * 60_000),
+        source,
+        sourceCode,
+        notes,
+        signed,
+        billType,
+        kind.business,
+        ROLE_OF_BUSINESS[kind.business],
+        `SO${localDate(at).replace(/-/g, '')}${k}${String(i + 1).padStart(3, '0')}`,
+        kind.business === 1 && billType === 0 ? 1 + (i % 4) : 0,
+      )
+    })
   })
 }
 
-const billTypeSchema = { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', enum: ['', '0', '1'] }] }
-const dateOrEmpty = { anyOf: [S.date, { type: 'string', maxLength: 0 }] }
+const billTypeSchema = anyOf(oneOf(0, 1), S.empty)
 
 export const area: Area = {
   order: 70,
@@ -115,8 +117,8 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
     if (!d) return
     // the current month and three past ones; the third month back is left without data
     for (const back of [0, 1, 2, 4]) {
-      const m = new Date(now.getFullYear(), now.getMonth() - back, 1)
-      seedMonth(ctx, d.id, m.getFullYear(), m.getMonth() + 1, now, back)
+      const { year, month } = monthBefore(now, back)
+      seedMonth(ctx, d.id, year, month, now, back)
     }
   },
   register({ op, ctx }) {
@@ -124,13 +126,13 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
 
     op(
       '/order/shuntorder/getbills',
-      { data: obj({ billQuantum: { type: 'string', pattern: '^[0-9]{6}$' }, userType: S.any }, ['billQuantum']) },
+      { mode: 'read', data: obj({ billQuantum: pattern('^[0-9]{6}$', 6), userType: S.any }, ['billQuantum']) },
       ({ data, user }) => {
-        const key = String(data.billQuantum)
+        const key = data.billQuantum
         const year = Number(key.slice(0, 4))
         const month = Number(key.slice(4))
         if (month < 1 || month > 12) refuse('账期格式不正确')
-        const ym = `${year}-${pad(month)}`
+        const { ym } = monthBounds(year, month)
         const any = db.prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE dispatcher_id = ? AND substr(created_at, 1, 7) = ?`).get(user.id, ym) as { n: number }
         if (any.n === 0) return []
         const today = localStamp(ctx.clock()).slice(0, 10)
@@ -147,10 +149,12 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
         return periodsOf(year, month).map((p) => {
           const rows = sums.all(user.id, p.startDate, p.endDate) as { business: number; income: number; outgoing: number; orders: number; people: number }[]
           const settled = p.endDate < today ? 1 : 0
-          const period: Record<string, unknown> = { propDate: `${year}年${pad(month)}月`, userType: 1, startDate: p.startDate, endDate: p.endDate }
+          const period: Record<string, unknown> = { propDate: `${ym.replace('-', '年')}月`, userType: 1, startDate: p.startDate, endDate: p.endDate }
           for (const k of BILL_KINDS) {
             const r = rows.find((x) => x.business === k.business)
             period[k.key] = {
+              // the business type that narrows the transaction list to this bill's own
+              userType: k.business,
               isSettlement: settled,
               totalPrice: yuan(r?.income ?? 0),
               // outgoing amounts are negative on the wire, as the books keep them
@@ -167,12 +171,14 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
     op(
       '/order/shuntorder/getbillsdetaisinorout',
       {
+        mode: 'read',
         data: obj(
           {
-            billQuantum: { type: 'string', pattern: '^[0-9]{0,6}$' },
-            businessType: S.any,
-            startDate: dateOrEmpty,
-            endDate: dateOrEmpty,
+            billQuantum: pattern('^[0-9]{0,6}$', 6),
+            // a bill's business type; other texts narrow nothing
+            businessType: anyOf(int(0, 1000), text(50)),
+            startDate: S.dateOrEmpty,
+            endDate: S.dateOrEmpty,
             pageSize: pageSize(100),
             pageNum: S.pageNum,
             billType: billTypeSchema,
@@ -183,7 +189,7 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
       ({ data, user }) => {
         const where = ['dispatcher_id = ?']
         const args: unknown[] = [user.id]
-        const key = String(data.billQuantum ?? '')
+        const key = data.billQuantum ?? ''
         if (key.length === 6) {
           where.push('substr(created_at, 1, 7) = ?')
           args.push(`${key.slice(0, 4)}-${key.slice(4)}`)
@@ -198,7 +204,12 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
         }
         if (data.billType !== undefined && data.billType !== '') {
           where.push('bill_type = ?')
-          args.push(Number(data.billType))
+          args.push(data.billType)
+        }
+        // the list under a bill holds exactly the transactions its figures count
+        if (typeof data.businessType === 'number') {
+          where.push('business_type = ?')
+          args.push(data.businessType)
         }
         const { limit, offset } = pageOf(data)
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
@@ -212,8 +223,8 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
       },
     )
 
-    op('/order/shuntorder/getbillsdetaisbyone', { data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
-      const r = db.prepare(`SELECT * FROM statement_transactions WHERE id = ? AND dispatcher_id = ?`).get(Number(data.id), user.id) as TxRow | undefined
+    op('/order/shuntorder/getbillsdetaisbyone', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
+      const r = db.prepare(`SELECT * FROM statement_transactions WHERE id = ? AND dispatcher_id = ?`).get(data.id, user.id) as TxRow | undefined
       if (!r) return refuse('交易记录不存在')
       return {
         id: r.id,

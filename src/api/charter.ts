@@ -1,82 +1,99 @@
 // Chartered-bus reservations: the working list and records, approval, closing, detail and refund progress.
-import { post } from '@/core/http'
-import type { Id, Paged, SourceBody, StdBody, TokenBody } from './types'
+import { send, std, tokenOnly, withSource } from './client'
+import { id, list, none, numOrNull, paged, shape, shown, text, type Decoded } from './decode'
+import type { Id } from './types'
 
 /** an order as the list replies carry it */
-export interface CharterOrder {
-  id: Id
-  orderNum: string
-  status: number
+const charterOrder = shape({
+  id,
+  orderNum: text,
+  status: numOrNull,
   /** the route in the working list */
-  lineName?: string
+  lineName: text,
   /** the route in the records */
-  shiftName?: string
+  shiftName: text,
   /** 0 one way, 1 round trip, other by the day */
-  orderType: number
-  passagerNum: number
-  estimatedTimeOfDeparture: string
-  driverName?: string
-  carNum?: string
-  phone: string
-  totalPrice?: string | number | null
-  description?: string
+  orderType: numOrNull,
+  passagerNum: shown,
+  estimatedTimeOfDeparture: text,
+  driverName: text,
+  carNum: text,
+  phone: text,
+  /** empty or 0 until the price is fixed */
+  totalPrice: shown,
+  description: text,
+})
+export type CharterOrder = Decoded<typeof charterOrder>
+
+const ORDER_STATUS: Record<number, string> = { 0: '待审核', 1: '待付款', 2: '待出行', 3: '行程中', 4: '已完成', 98: '已退款', 99: '已取消' }
+
+/** the status text of an order in the lists; unknown or missing codes show nothing */
+export function charterStatusText(status: number | null): string {
+  return status == null ? '' : (ORDER_STATUS[status] ?? '')
 }
 
-export interface CharterCar {
-  carId: Id
-  carNum: string
+/** the order type: 0 one way, 1 round trip, anything else (none too) by the day */
+export function charterTypeText(type: number | null): string {
+  if (type === 0) return '单程包车'
+  if (type === 1) return '往返包车'
+  return '按天包车'
 }
 
-export interface CharterDriver {
-  driverId: Id
-  driverName: string
-  carInformationList: CharterCar[]
-}
+export interface PageAsk { pageSize: number; pageNum: number }
 
-export interface CharterDetail {
-  orderGenre: number
-  startCity: string
-  endCity: string
-  departTime: string
-  phone: string
-  passengerNum: number | string
-  price: string | number
-  driverName: string
-  carNum: string
-  description: string
-  status: number
-}
+/** the workbench's working list */
+export const charterOrders = (ask: PageAsk) => send('/order/tailoredbusorder/searchofmanager', std({ ...ask, searchType: 0 as const }), paged(charterOrder))
+/** the records: the same list without searchType */
+export const charterRecords = (ask: PageAsk) => send('/order/tailoredbusorder/searchofmanager', std(ask), paged(charterOrder))
 
-export interface RefundDetail {
-  applyTime: string
-  orderNum: string
-  seatPrice: string | number
-  serviceCharge: string | number
-  refundAmount: string | number
-  refundWay: string
-  successTime: string
-  refundStatus: number
-}
+/** "0000" means the order is closed and cancelled */
+export const closeCharterOrder = (orderId: Id) => send('/order/tailoredbusorder/refundofmanager', std({ id: orderId }), none)
 
-export interface CharterListQuery {
-  pageSize: number
-  pageNum: number
-  /** 0 for the workbench panel; left out for the records */
-  searchType?: 0
-}
+const charterCar = shape({ carId: id, carNum: text })
+export type CharterCar = Decoded<typeof charterCar>
+const charterDriver = shape({ driverId: id, driverName: text, carInformationList: list(charterCar) })
+export type CharterDriver = Decoded<typeof charterDriver>
+export const charterDrivers = () => send('/order/tailoredbusorder/searchdriverlistofdisptcher', tokenOnly(), list(charterDriver))
 
-export interface ApproveBody {
+export interface ApproveAsk {
   id: Id
+  /** as entered */
   totalPrice: string
   driverId: Id
   carId: Id
   passagerNum: string
 }
-
-export const listCharterOrders = (body: StdBody<CharterListQuery>) => post<Paged<CharterOrder>>('/order/tailoredbusorder/searchofmanager', body)
-export const closeCharterOrder = (body: StdBody<{ id: Id }>) => post<unknown>('/order/tailoredbusorder/refundofmanager', body)
-export const charterDrivers = (body: TokenBody) => post<CharterDriver[]>('/order/tailoredbusorder/searchdriverlistofdisptcher', body)
 /** "0000" answers the text to show */
-export const approveCharterOrder = (body: StdBody<ApproveBody>) => post<string>('/order/tailoredbusorder/consentorderdofmanager', body)
-export const charterDetail = (body: StdBody<{ id: Id }>) => post<CharterDetail | null>('/order/tailoredbusorder/tailoredbusorderdetails', body)
-export const charterRefundDetail = (body: SourceBody<{ id: Id; tailoredType: 0 }>) => post<RefundDetail | null>('/order/intercity/refund/detail', body)
+export const approveCharterOrder = (ask: ApproveAsk) => send('/order/tailoredbusorder/consentorderdofmanager', std(ask), text)
+
+const charterDetailReply = shape({
+  orderGenre: numOrNull,
+  startCity: text,
+  endCity: text,
+  departTime: text,
+  phone: text,
+  passengerNum: shown,
+  price: shown,
+  driverName: text,
+  carNum: text,
+  description: text,
+  status: numOrNull,
+})
+export type CharterDetail = Decoded<typeof charterDetailReply>
+/** what the detail shows before its reply: every field empty */
+export const emptyCharterDetail = (): CharterDetail => charterDetailReply(null)
+export const charterDetail = (orderId: Id) => send('/order/tailoredbusorder/tailoredbusorderdetails', std({ id: orderId }), charterDetailReply)
+
+const refundDetailReply = shape({
+  applyTime: text,
+  orderNum: text,
+  seatPrice: shown,
+  serviceCharge: shown,
+  refundAmount: shown,
+  refundWay: text,
+  successTime: text,
+  refundStatus: numOrNull,
+})
+export type RefundDetail = Decoded<typeof refundDetailReply>
+export const emptyRefundDetail = (): RefundDetail => refundDetailReply(null)
+export const charterRefundDetail = (orderId: Id) => send('/order/intercity/refund/detail', withSource({ id: orderId, tailoredType: 0 as const }), refundDetailReply)

@@ -17,6 +17,12 @@ export const num =
     return Number.isFinite(n) ? n : d
   }
 
+/** a count: anything that is not a whole number above 0 reads as 0 */
+export const count: Decoder<number> = (v) => {
+  const n = Math.floor(num(0)(v))
+  return n > 0 ? n : 0
+}
+
 /** a finite number, or null when missing or not a number */
 export const numOrNull: Decoder<number | null> = (v) => {
   const n = num(NaN)(v)

@@ -1,11 +1,6 @@
 import { send, std } from './client'
-import { id, none, num, optional, paged, shape, shown, text, type Decoded } from './decode'
+import { count, id, none, num, optional, paged, shape, shown, text, type Decoded } from './decode'
 
-/** a count that is not a positive number reads as none */
-const count = (v: unknown) => {
-  const n = Math.floor(num(0)(v))
-  return n > 0 ? n : 0
-}
 export const unreadSpecialOrders = () => send('/order/specialPersonOrder/getUnReadCount', std({ dispatcherWorkbench: '5' as const }), count)
 
 export interface PageAsk { pageSize: number; pageNum: number }

@@ -1,51 +1,66 @@
-import { post } from '@/core/http'
-import type { Id, StdBody } from './types'
+// The passengers of a shift and one seat's order.
+import { send, std } from './client'
+import { id, list, num, optional, shape, shown, text, type Decoded } from './decode'
+import type { Id } from './types'
 
-export interface ShiftPassenger {
-  seatNum: number | string
-  isChild: number
-  status: number
-  phone: string
-  actualPrice: string | number
-  startAddress: string
-  endAddress: string
-  isEndorse: number
-}
-export const listShiftPassengers = (body: StdBody<{ shiftId: Id }>) => post<ShiftPassenger[] | null>('/order/intercity/passengers', body)
+const shiftPassenger = shape({
+  seatNum: shown,
+  isChild: num(0),
+  status: num(0),
+  phone: text,
+  actualPrice: shown,
+  startAddress: text,
+  endAddress: text,
+  isEndorse: num(0),
+})
+export type ShiftPassenger = Decoded<typeof shiftPassenger>
+export const listShiftPassengers = (shiftId: Id) => send('/order/intercity/passengers', std({ shiftId }), list(shiftPassenger))
 
-export interface ShuntLeg { position: string; address: string; shuntStatus: number }
-export interface SeatOrder {
-  id: Id
-  startCity: string
-  endCity: string
-  startDate: string
-  weekend: string
-  startTime: string
-  seatNum: number | string
-  passengerName: string
-  intercityPhone: string
-  amount: string | number
-  description: string
-  isChild: number
-  isEndorse: number
-  lineId: Id
-  startStationId: Id
-  endStationId: Id
+/** only the number itself counts as a leg's status: "修改" waits for the number 0 */
+const legStatus = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null)
+const shuntLeg = shape({ position: text, address: text, shuntStatus: legStatus })
+export type ShuntLeg = Decoded<typeof shuntLeg>
+
+const seatOrder = shape({
+  id,
+  startCity: text,
+  endCity: text,
+  startDate: text,
+  weekend: text,
+  startTime: text,
+  seatNum: shown,
+  passengerName: text,
+  intercityPhone: text,
+  amount: shown,
+  description: text,
+  isChild: num(0),
+  isEndorse: num(0),
+  lineId: id,
+  startStationId: id,
+  endStationId: id,
   /** the pick-up leg, then the drop-off leg */
-  shunt: ShuntLeg[]
-}
-export const seatOrderDetail = (body: StdBody<{ seatId: Id }>) => post<SeatOrder | null>('/order/intercity/seat', body)
+  shunt: list(shuntLeg),
+})
+export type SeatOrder = Decoded<typeof seatOrder>
+/** null when the reply carries no order */
+export const seatOrderDetail = (seatId: Id) => send('/order/intercity/seat', std({ seatId }), (v) => (v && typeof v === 'object' ? seatOrder(v) : null))
 
-export const callPassenger = (body: StdBody<{ id: Id; orderSource: 6 }>) => post<{ middleNumber: string } | null>('/order/phonevirtual/callpassenger', body)
+export const callPassenger = (orderId: Id) => send('/order/phonevirtual/callpassenger', std({ id: orderId, orderSource: 6 as const }), shape({ middleNumber: text }))
 
-/** present when an earlier change of the order waits for payment */
-export interface PendingAddressChange {
-  addresschangeId?: Id
-  addresschangeTime?: string
-  imgPath?: string
-  spreadPrice?: string | number
-  addressChangeAfter?: string
-  addressChangeBefore?: string
-}
-export const checkAddressChange = (body: StdBody<{ intercityOrderId: Id; operatorType: 1 }>) =>
-  post<PendingAddressChange | null>('/order/shuntorder/changeaddressofshuntorderbefore', body)
+const pendingChange = shape({
+  addresschangeId: optional(id),
+  addresschangeTime: text,
+  imgPath: text,
+  spreadPrice: shown,
+  addressChangeAfter: text,
+  addressChangeBefore: text,
+})
+export type PendingAddressChange = Decoded<typeof pendingChange>
+/**
+ * null: no change of the order is under way, the address may be changed; otherwise an earlier
+ * change waits for payment when it carries its addresschangeId
+ */
+export const checkAddressChange = (orderId: Id) =>
+  send('/order/shuntorder/changeaddressofshuntorderbefore', std({ intercityOrderId: orderId, operatorType: 1 as const }), (v) =>
+    v === null || v === undefined || v === '' ? null : pendingChange(v),
+  )

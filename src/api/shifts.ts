@@ -1,15 +1,28 @@
-import { post } from '@/core/http'
-import type { Id, StdBody } from './types'
+import { send, std } from './client'
+import { id, list, none, num, shape, shown, text, type Decoded, type Page } from './decode'
 
 /** a shift row of the board; remainSeats 1 marks a full shift */
-export interface BoardShift { id: Id; startTime: string; driverName: string; carNum: string; sold: number; remainSeats: number }
-/** shifts of one date and line */
-export interface ShiftGroup { startDate: string; weekend: string; startCity: string; endCity: string; shiftListResults: BoardShift[] }
-/** filters go as names; empty means all */
-export interface BoardQuery { pageSize: 20; pageNum: number; source: 6; lineName: string; startDate: string; driverName: string }
+const boardShift = shape({ id, startTime: text, driverName: text, carNum: text, sold: shown, remainSeats: num(0) })
+export type BoardShift = Decoded<typeof boardShift>
 
-/** the board's page of groups: a plain list, no total */
-export const listBoardShifts = (body: StdBody<BoardQuery>) => post<ShiftGroup[] | null>('/line/shift/dispatcherlist', body)
+/** shifts of one date and line */
+const shiftGroup = shape({ startDate: text, weekend: text, startCity: text, endCity: text, shiftListResults: list(boardShift) })
+export type ShiftGroup = Decoded<typeof shiftGroup>
+
+export const BOARD_PAGE_SIZE = 20
+
+/** filters go as names; empty means all */
+export interface BoardQuery { pageNum: number; lineName: string; startDate: string; driverName: string }
+
+/** the board's page of groups: a plain list without a total, so a full page means more may follow */
+const boardPage = (v: unknown): Page<ShiftGroup> => ({ list: list(shiftGroup)(v), total: null })
+
+export const listBoardShifts = (q: BoardQuery) =>
+  send(
+    '/line/shift/dispatcherlist',
+    std({ pageSize: BOARD_PAGE_SIZE, pageNum: q.pageNum, source: 6 as const, lineName: q.lineName, startDate: q.startDate, driverName: q.driverName }),
+    boardPage,
+  )
 
 /** cancel a shift that has sold nothing; the reply carries the code only */
-export const cancelShift = (body: StdBody<{ id: Id }>) => post<null>('/line/shift/delete', body)
+export const cancelShift = (shiftId: string | number) => send('/line/shift/delete', std({ id: shiftId }), none)

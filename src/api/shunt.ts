@@ -1,5 +1,7 @@
-import { post } from '@/core/http'
-import type { TokenBody } from './types'
+import { send, tokenOnly } from './client'
+import { count, shape, type Decoded } from './decode'
 
-export interface ShuntCounts { CurrentOrdersNoMix: number; CurrentOrdersNoAllot: number }
-export const shuntCounts = (body: TokenBody) => post<ShuntCounts>('/order/manageshuntorder/shuntorderinquiry', body)
+const shuntCountsReply = shape({ CurrentOrdersNoMix: count, CurrentOrdersNoAllot: count })
+export type ShuntCounts = Decoded<typeof shuntCountsReply>
+/** orders waiting to be combined and orders waiting to be dispatched */
+export const shuntCounts = () => send('/order/manageshuntorder/shuntorderinquiry', tokenOnly(), shuntCountsReply)

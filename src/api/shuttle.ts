@@ -1,5 +1,7 @@
-import { post } from '@/core/http'
-import type { StdBody } from './types'
+import { send, std } from './client'
+import { count, shape, type Decoded } from './decode'
 
-export interface ShuttleCounts { shuttleOrderstrt: number; shuttleOrdering: number }
-export const shuttleCounts = (body: StdBody<{ dispatcherWorkbench: '5' }>) => post<ShuttleCounts>('/order/shuttle/dispatcherworkbench', body)
+const shuttleCountsReply = shape({ shuttleOrderstrt: count, shuttleOrdering: count })
+export type ShuttleCounts = Decoded<typeof shuttleCountsReply>
+/** orders waiting for assignment and orders under way */
+export const shuttleCounts = () => send('/order/shuttle/dispatcherworkbench', std({ dispatcherWorkbench: '5' as const }), shuttleCountsReply)

@@ -1,8 +1,11 @@
 import { send, std } from './client'
 import { id, list, num, numOrNull, paged, shape, shown, text, type Decoded } from './decode'
 
-/** one bill of a period; money in yuan (outgoing amounts may come negative), 0 when missing */
-const billFigures = shape({ isSettlement: num(0), totalPrice: num(0), disbursePrice: num(0), serviceCount: num(0), servicePeopleCount: num(0) })
+/**
+ * One bill of a period; money in yuan (outgoing amounts may come negative), 0 when missing.
+ * `userType` is the bill's own business type, which narrows its transaction list to the ones it counts.
+ */
+const billFigures = shape({ userType: text, isSettlement: num(0), totalPrice: num(0), disbursePrice: num(0), serviceCount: num(0), servicePeopleCount: num(0) })
 export type BillFigures = Decoded<typeof billFigures>
 
 export const BILL_KEYS = ['interCity', 'shunt', 'tailoredBus', 'city', 'shuttle', 'logistics'] as const

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
-import { usePagedList, type PageFetch } from './pagedList'
+import { hasMore, loadTexts, usePagedList, type PageFetch } from './pagedList'
 import { listEnd } from '@/testing/listEnd'
 import type { Page } from '@/api/decode'
 
@@ -101,5 +101,31 @@ describe('the paged list', () => {
     expect(t.rows()).toEqual([])
     await t.answer(page(['fresh'], 1))
     expect(t.rows()).toEqual(['fresh'])
+  })
+})
+
+describe('loadTexts', () => {
+  it.each([
+    ['en-US', 'Pull up to show more', 'loading...', 'No more data'],
+    ['zh-CN', '上拉显示更多', '正在加载...', '没有更多数据了'],
+    ['zh-Hans-CN', '上拉显示更多', '正在加载...', '没有更多数据了'],
+    ['zh-TW', '上拉顯示更多', '正在加載...', '沒有更多數據了'],
+    ['zh-HK', '上拉顯示更多', '正在加載...', '沒有更多數據了'],
+    ['zh-Hant', '上拉顯示更多', '正在加載...', '沒有更多數據了'],
+  ])('%s', (lang, more, loading, noMore) => {
+    expect(loadTexts(lang)).toEqual({ more, loading, noMore })
+  })
+})
+
+describe('more pages follow', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => i)
+  it.each([
+    ['the total is an exact multiple: none after the last full page', 2, items(10), 20, false],
+    ['the total is larger', 1, items(10), 25, true],
+    ['the total says no more although the page is full', 1, items(10), 10, false],
+    ['no total: a full page', 1, items(10), null, true],
+    ['no total: a short page', 1, items(4), null, false],
+  ])('%s', (_, pageNum, list, total, more) => {
+    expect(hasMore(pageNum, 10, { list, total })).toBe(more)
   })
 })

@@ -11,6 +11,31 @@ export type PagedStatus = 'idle' | 'loading' | 'done' | 'empty' | 'error'
 /** the shown state of a list page that has none of its items */
 export const ERROR_TEXT = '数据出错，请稍后再试！'
 
+export type DisplayState = 'list' | 'empty' | 'error'
+
+export interface LoadTexts {
+  more: string
+  loading: string
+  noMore: string
+}
+
+const TEXTS: Record<'en' | 'zh-Hans' | 'zh-Hant', LoadTexts> = {
+  en: { more: 'Pull up to show more', loading: 'loading...', noMore: 'No more data' },
+  'zh-Hans': { more: '上拉显示更多', loading: '正在加载...', noMore: '没有更多数据了' },
+  'zh-Hant': { more: '上拉顯示更多', loading: '正在加載...', noMore: '沒有更多數據了' },
+}
+
+/** the load indicator's texts in the phone's language (simplified Chinese unless English or traditional Chinese) */
+export function loadTexts(lang: string = typeof navigator !== 'undefined' ? navigator.language : 'zh-CN'): LoadTexts {
+  const l = (lang || '').toLowerCase()
+  if (l.startsWith('zh')) {
+    if (/hant|-tw|-hk|-mo/.test(l)) return TEXTS['zh-Hant']
+    return TEXTS['zh-Hans']
+  }
+  if (l.startsWith('en')) return TEXTS.en
+  return TEXTS['zh-Hans']
+}
+
 export type PageFetch<T> = (pageNum: number, pageSize: number) => Promise<{ ok: true; data: Page<T> } | { ok: false }>
 
 export interface PagedState<T> {

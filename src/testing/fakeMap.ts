@@ -1,4 +1,4 @@
-import { setMapEngine, type MapHandle, type MapLine, type MapMarker, type MapOptions } from '@/core/map/engine'
+import { setMapEngine, type MapEngine, type MapHandle, type MapLine, type MapMarker, type MapOptions } from '@/core/map/engine'
 import type { LatLng } from '@/core/map/positions'
 
 /**
@@ -7,7 +7,7 @@ import type { LatLng } from '@/core/map/positions'
  */
 export function fakeMap() {
   const maps: { opts: MapOptions; center: LatLng; scale: number; markers: MapMarker[]; line: MapLine | null; fits: { points: LatLng[]; margin: number }[]; ownPosition: boolean; invalidated: number; destroyed: boolean }[] = []
-  setMapEngine({
+  const engine: MapEngine = {
     create(_el, opts) {
       const m = { opts, center: opts.center, scale: opts.scale, markers: [] as MapMarker[], line: null as MapLine | null, fits: [] as { points: LatLng[]; margin: number }[], ownPosition: false, invalidated: 0, destroyed: false }
       maps.push(m)
@@ -27,13 +27,15 @@ export function fakeMap() {
       }
       return h
     },
-  })
+  }
+  setMapEngine(engine)
   const last = () => {
     const m = maps[maps.length - 1]
     if (!m) throw new Error('fake map: no map was drawn')
     return m
   }
   return {
+    engine,
     maps,
     /** the map drawn last */
     get map() {

@@ -28,15 +28,12 @@ export function onPageUnload(fn: () => void) {
   entry()?.hooks.unload.push(fn)
 }
 
-/**
- * A delayed step of a page (a message shown, then on to the next page). Starting it again
- * replaces the step still waiting; it is dropped once the page leaves the stack, so it never acts
- * for a page that is no longer there.
- */
-export function usePageTimeout() {
+/** a timer of a page: starting it again replaces the running one; it stops when the page leaves the stack */
+function usePageTimer(repeat: boolean) {
   let timer: ReturnType<typeof setTimeout> | undefined
   const stop = () => {
-    clearTimeout(timer)
+    if (repeat) clearInterval(timer)
+    else clearTimeout(timer)
     timer = undefined
   }
   onPageUnload(stop)
@@ -44,31 +41,12 @@ export function usePageTimeout() {
   return {
     start(ms: number, fn: () => void) {
       stop()
-      timer = setTimeout(() => {
-        timer = undefined
-        fn()
-      }, ms)
-    },
-    stop,
-  }
-}
-
-/**
- * A repeated step of a page (a countdown, polling): every ms until stopped, and never once the
- * page has left the stack. Starting it again replaces the running one.
- */
-export function usePageInterval() {
-  let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
-    clearInterval(timer)
-    timer = undefined
-  }
-  onPageUnload(stop)
-  onBeforeUnmount(stop)
-  return {
-    start(ms: number, fn: () => void) {
-      stop()
-      timer = setInterval(fn, ms)
+      if (repeat) timer = setInterval(fn, ms)
+      else
+        timer = setTimeout(() => {
+          timer = undefined
+          fn()
+        }, ms)
     },
     stop,
     get running() {
@@ -76,6 +54,16 @@ export function usePageInterval() {
     },
   }
 }
+
+/**
+ * A delayed step of a page (a message shown, then on to the next page). Starting it again
+ * replaces the step still waiting; it is dropped once the page leaves the stack, so it never acts
+ * for a page that is no longer there.
+ */
+export const usePageTimeout = () => usePageTimer(false)
+
+/** A repeated step of a page (a countdown, polling): every ms until stopped, never once the page has left the stack. */
+export const usePageInterval = () => usePageTimer(true)
 
 /** the channel shared with the page that opened this one */
 export function usePageChannel(): PageChannel {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 import { fakeService } from '@/testing/fakeService'
 import { onPageLoad, standInPage } from '@/core/navigation'
 
 const LIST = '/order/tailoredbusorder/searchofmanager'
 
-let end: ReturnType<typeof fakeEndOfList>
+let end: ReturnType<typeof listEnd>
 
 let nextId = 1
 const record = (over: Record<string, unknown> = {}) => {
@@ -20,7 +20,7 @@ const opened: Record<string, string>[] = []
 beforeEach(() => {
   nextId = 1
   opened.length = 0
-  end = fakeEndOfList()
+  end = listEnd()
   standInPage(
     'pages/index/rentCar/rentDetail',
     defineComponent({
@@ -60,18 +60,30 @@ describe('chartered order records', () => {
       .reply(LIST, { data: { list: records(2), total: 12 } })
     const t = await mountPage('pages/History/RentOrderList', { service })
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2 })
     expect(cards(t)).toHaveLength(12)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST)).toHaveLength(2)
 
     t.wrapper.unmount()
     const s2 = fakeService().reply(LIST, { data: { list: records(10), total: 10 } })
     const t2 = await mountPage('pages/History/RentOrderList', { service: s2 })
     expect(t2.page().find('[data-test="list-end"]').text()).toBe('没有更多')
+  })
+
+  it('a later page lost on the way keeps the records and is asked again at the next scroll', async () => {
+    const service = fakeService()
+      .reply(LIST, { data: { list: records(10), total: 28 } })
+      .reply(LIST, { transport: 'network' })
+      .reply(LIST, { data: { list: records(10), total: 28 } })
+    const t = await mountPage('pages/History/RentOrderList', { service })
+    await end.reach()
+    expect(cards(t)).toHaveLength(10)
+    expect(t.page().text()).not.toContain('没有更多')
+    await end.reach()
+    expect(service.sent(LIST).map((c) => (c.body.data as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(cards(t)).toHaveLength(20)
   })
 
   it('empty and refused lists; "1401" only shows its msg', async () => {
@@ -90,12 +102,15 @@ describe('chartered order records', () => {
     const call = t.page().find('[data-test="call"]')
     await call.trigger('click')
     expect(t.page().find('[data-test="call-dialog"]').text()).toContain('是否确认拨打电话？')
-    await t.page().find('[data-test="call-dialog-mask"]').trigger('click')
-    expect(t.page().find('[data-test="call-dialog"]').exists()).toBe(false)
+    const shown = () => t.page().find('[data-test="call-dialog"]').isVisible()
+    await t.page().find('.van-overlay').trigger('click')
+    expect(shown()).toBe(false)
     await call.trigger('click')
-    await t.page().find('[data-test="call-dialog-cancel"]').trigger('click')
+    await t.page().find('[data-test="call-dialog"] .van-dialog__cancel').trigger('click')
+    expect(shown()).toBe(false)
     await call.trigger('click')
-    await t.page().find('[data-test="call-dialog-confirm"]').trigger('click')
+    await t.page().find('[data-test="call-dialog"] .van-dialog__confirm').trigger('click')
+    expect(shown()).toBe(false)
     expect(t.platform.dialed).toEqual([a.phone])
     expect(opened).toEqual([])
     await cards(t)[0].trigger('click')

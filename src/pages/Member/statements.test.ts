@@ -32,7 +32,7 @@ describe('statement figures and names', () => {
     const v = decode([{ propDate: '2026年12月', userType: 1, startDate: '2026-12-01', endDate: '2026-12-15', shunt: { totalPrice: '12.30', disbursePrice: 'x' } }])!
     expect(v[0].params).toEqual({ propDate: '2026年12月', userType: '1', startDate: '2026-12-01', endDate: '2026-12-15' })
     expect(v[0].bills.shunt).toMatchObject({ totalPrice: 12.3, disbursePrice: 0 })
-    expect(v[0].bills.city).toEqual({ isSettlement: 0, totalPrice: 0, disbursePrice: 0, serviceCount: 0, servicePeopleCount: 0 })
+    expect(v[0].bills.city).toEqual({ userType: '', isSettlement: 0, totalPrice: 0, disbursePrice: 0, serviceCount: 0, servicePeopleCount: 0 })
     expect(v[1].params.startDate).toBe('')
   })
 

@@ -43,7 +43,7 @@ export interface PeriodView {
   bills: Record<BillKey, BillFigures>
 }
 
-const noFigures = (): BillFigures => ({ isSettlement: 0, totalPrice: 0, disbursePrice: 0, serviceCount: 0, servicePeopleCount: 0 })
+const noFigures = (): BillFigures => ({ userType: '', isSettlement: 0, totalPrice: 0, disbursePrice: 0, serviceCount: 0, servicePeopleCount: 0 })
 
 export function emptyPeriods(): PeriodView[] {
   return PERIOD_TITLES.map(() => ({
@@ -61,6 +61,11 @@ export function readStatement(periods: StatementPeriod[]): PeriodView[] | null {
     for (const k of BILL_KEYS) views[i].bills[k] = { ...p[k] }
   })
   return views
+}
+
+/** the transaction list of one bill: the period's parameters, narrowed to the bill's own business type where it has one */
+export function dealParams(p: PeriodView, key: BillKey): PeriodView['params'] {
+  return { ...p.params, userType: p.bills[key].userType || p.params.userType }
 }
 
 /** billQuantum of the transaction list: propDate without its Chinese characters */

@@ -10,7 +10,7 @@ const period = (startDate: string, endDate: string, over: Record<string, unknown
   startDate,
   endDate,
   interCity: figures({ isSettlement: 1, totalPrice: 120.5, disbursePrice: -35.5, serviceCount: 4, servicePeopleCount: 9 }),
-  shunt: figures({ totalPrice: 12 }),
+  shunt: figures({ totalPrice: 12, userType: 2 }),
   tailoredBus: figures(),
   city: figures(),
   shuttle: figures(),
@@ -49,7 +49,11 @@ describe('pages/Member/wterBill', () => {
     expect(missing.find('[data-test="bill-total"]').text()).toBe('0')
     expect(t.page().text()).toContain('*调度人员累计收入金额为各司机收入金额总和，自身无收入项')
 
+    // a bill's transactions are its own: the bill's business type where it names one, else the period's
     await t.page().find('[data-test="deals-1-shunt"]').trigger('click')
+    await vi.waitFor(() => expect(t.navigation.top()?.url).toBe('/pages/Member/DealList?propDate=2026%E5%B9%B412%E6%9C%88&userType=2&startDate=2026-12-16&endDate=2026-12-31'))
+    t.navigation.back()
+    await t.page().find('[data-test="deals-1-city"]').trigger('click')
     await vi.waitFor(() => expect(t.navigation.top()?.url).toBe('/pages/Member/DealList?propDate=2026%E5%B9%B412%E6%9C%88&userType=1&startDate=2026-12-16&endDate=2026-12-31'))
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, businessTypes, cardTap, firstPanel, insuranceNames, isLocked, roleOptions, SHUNT_CARDS, SHUTTLE_CARDS, toCount, type Counts } from './workbench'
+import { badgeText, businessTypes, cardTap, firstPanel, isLocked, roleOptions, SHUNT_CARDS, SHUTTLE_CARDS, type Counts } from './workbench'
 
 describe('business types', () => {
   it.each([
@@ -7,8 +7,6 @@ describe('business types', () => {
     [['4', '1'], ['4', '1']],
     [['3'], ['3', '4']],
     [[], ['4']],
-    [null, ['4']],
-    ['1', ['4']],
   ])('%j becomes %j', (given, types) => {
     expect(businessTypes(given)).toEqual(types)
   })
@@ -35,31 +33,13 @@ describe('business types', () => {
 })
 
 describe('counts, badge and lock', () => {
-  it.each([
-    [3, 3],
-    ['7', 7],
-    [0, 0],
-    [null, 0],
-    [undefined, 0],
-    ['', 0],
-    ['x', 0],
-    [-2, 0],
-  ])('count %j reads %d', (v, n) => {
-    expect(toCount(v)).toBe(n)
-  })
-
   it('shows no badge at 0', () => {
     expect(badgeText(0)).toBe('')
     expect(badgeText(12)).toBe('12')
   })
 
-  it('takes 1 in either form as locked', () => {
-    expect([1, '1', 0, '0', undefined, null].map(isLocked)).toEqual([true, true, false, false, false, false])
-  })
-
-  it('keeps only the names of an insurance reply that is a list', () => {
-    expect(insuranceNames(['张师傅', '', null, '李师傅'])).toEqual(['张师傅', '李师傅'])
-    expect(insuranceNames({ list: ['x'] })).toEqual([])
+  it('takes only 1 as locked', () => {
+    expect([1, 0, 2].map(isLocked)).toEqual([true, false, false])
   })
 })
 

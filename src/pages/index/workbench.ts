@@ -19,9 +19,8 @@ const ROLES: Record<string, RoleDef> = {
 }
 
 /** the dispatcher's business types as the service lists them, with "4" added at the end when missing */
-export function businessTypes(userType: unknown): string[] {
-  const list = Array.isArray(userType) ? userType.filter((t) => t !== null && t !== undefined).map((t) => String(t)) : []
-  return list.includes(CHARTER) ? list : [...list, CHARTER]
+export function businessTypes(userType: string[]): string[] {
+  return userType.includes(CHARTER) ? userType : [...userType, CHARTER]
 }
 
 /** the panel of a business type; none for codes without one ("3", "9", unknown) */
@@ -54,12 +53,6 @@ export function firstPanel(types: string[]): Panel | undefined {
   return types.length ? panelOf(types[0]) : undefined
 }
 
-/** a count from the service; anything that is not a whole number of at least 0 counts as 0 */
-export function toCount(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
 /** the badge text of the special-person icon; none at 0 */
 export function badgeText(count: number): string {
   return count > 0 ? String(count) : ''
@@ -67,21 +60,16 @@ export function badgeText(count: number): string {
 
 export const INSURANCE_INTRO = '以下司机的保险即将过期，请提醒！'
 
-/** names of the reply, when it is a non-empty list of texts */
-export function insuranceNames(data: unknown): string[] {
-  if (!Array.isArray(data)) return []
-  return data.filter((n) => n !== null && n !== undefined && String(n) !== '').map((n) => String(n))
-}
-
 export function insuranceText(names: string[]): string {
   return names.join('、')
 }
 
 export const LOCKED_TEXT = '您的账号已被停用，请登录其他账号！'
 
-export function isLocked(v: unknown): boolean {
-  return v === 1 || v === '1'
-}
+export const isLocked = (v: number) => v === 1
+
+/** what the header icons open */
+export const HEADER_LINKS = { special: '/pages/Member/special', messages: '/pages/Member/message' } as const
 
 export const DRAWER_MENU = [
   { text: '历史记录', url: '/pages/History/Historyindex', icon: 'clock-o' },

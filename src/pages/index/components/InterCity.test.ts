@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { standInPage, usePageChannel, onPageLoad } from '@/core/navigation'
-import { localDateText } from './boardPaging'
+import { localDateText } from './board'
 import { driverChoices, lineChoices } from './choices'
 import InterCity from './InterCity.vue'
 
@@ -41,7 +41,7 @@ const Shunt = defineComponent({
 })
 const AddShift = defineComponent({ setup: () => () => h('div', 'add shift') })
 
-let end: ReturnType<typeof fakeEndOfList>
+let end: ReturnType<typeof listEnd>
 
 let nextId = 1
 function shift(over: Record<string, unknown> = {}) {
@@ -77,7 +77,7 @@ beforeEach(() => {
   received.length = 0
   boardShown.value = true
   nextId = 1
-  end = fakeEndOfList()
+  end = listEnd()
   standInPage('pages/index/index', Host)
   standInPage('pages/index/shift/index', Shift)
   standInPage('pages/index/Shunt/index', Shunt)
@@ -169,13 +169,11 @@ describe('InterCity board: paging', () => {
     const t = await mountBoard(service)
     await t.reload()
     expect(t.page().text()).not.toContain('没有更多')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST).map((c) => (c.body.data as { pageNum: number }).pageNum)).toEqual([1, 2])
     expect(t.titles()).toHaveLength(20)
     expect(t.page().text()).toContain('没有更多')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST)).toHaveLength(2)
   })
 
@@ -183,8 +181,7 @@ describe('InterCity board: paging', () => {
     const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, { data: groups(3) })
     const t = await mountBoard(service)
     await t.reload()
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     const titles = t.titles()
     expect(titles).toHaveLength(23)
     expect(titles[20]).toBe(titles[0])
@@ -195,12 +192,10 @@ describe('InterCity board: paging', () => {
     const service = fakeService().reply(LIST, { data: groups(19) })
     const t = await mountBoard(service)
     // nothing shown yet: the end of the empty board loads nothing by itself
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST)).toHaveLength(0)
     await t.reload()
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST)).toHaveLength(1)
     expect(t.page().text()).toContain('没有更多')
   })
@@ -212,8 +207,7 @@ describe('InterCity board: paging', () => {
     await t.page().find('[data-test="group-title"]').trigger('click')
     const openRows = () => t.page().findAll('[data-test^="shift-"]').length
     expect(openRows()).toBe(1)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(t.titles()).toHaveLength(22)
     expect(openRows()).toBe(1)
     await t.reload()
@@ -221,24 +215,31 @@ describe('InterCity board: paging', () => {
     expect(openRows()).toBe(0)
   })
 
-  it('shows the load indicator while a page loads', async () => {
+  it('shows the load indicator while a page loads, under the groups for a later page', async () => {
     const service = fakeService().hold(LIST)
     const t = await mountBoard(service)
     const p = board.value!.reload()
     await t.flush()
     expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
-    service.release(LIST, { data: groups(2) })
+    service.release(LIST, { data: groups(20) })
     await p
     await t.flush()
     expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
-    expect(t.titles()).toHaveLength(2)
+    expect(t.titles()).toHaveLength(20)
+    await end.reach()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
+    expect(t.titles()).toHaveLength(20)
+    service.release(LIST, { data: groups(2) })
+    await t.flush()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+    expect(t.titles()).toHaveLength(22)
   })
 })
 
 describe('InterCity board: filters', () => {
   async function pick(t: Awaited<ReturnType<typeof mountBoard>>, which: 'line' | 'driver', index: number) {
     await t.page().find(`[data-test="filter-${which}"]`).trigger('click')
-    await t.page().find(`[data-test="choice-${index}"]`).trigger('click')
+    await t.page().find(`.choice-${index}`).trigger('click')
     await t.flush()
   }
   const sentData = (s: FakeService) => s.last(LIST).body.data as Record<string, unknown>
@@ -262,10 +263,20 @@ describe('InterCity board: filters', () => {
     // closing the sheet chooses nothing
     const n = service.sent(LIST).length
     await t.page().find('[data-test="filter-driver"]').trigger('click')
-    await t.page().find('[data-test="choice-cancel"]').trigger('click')
+    expect(t.page().find('[data-test="choice-sheet"]').isVisible()).toBe(true)
+    await t.page().find('.van-action-sheet__cancel').trigger('click')
     await t.flush()
     expect(service.sent(LIST)).toHaveLength(n)
-    expect(t.page().find('[data-test="choice-sheet"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="choice-sheet"]').isVisible()).toBe(false)
+  })
+
+  it('a filter that finds nothing shows the no-shift state', async () => {
+    const service = fakeService().reply(LIST, { data: groups(3) }).reply(LIST, { data: [] })
+    const t = await mountBoard(service)
+    await t.reload()
+    await pick(t, 'driver', 2)
+    expect(t.titles()).toEqual([])
+    expect(t.page().find('[data-test="list-empty"]').text()).toContain('暂无班次，请添加排班')
   })
 
   it('changing the date after two pages shows only the first page of the new date', async () => {
@@ -275,8 +286,7 @@ describe('InterCity board: filters', () => {
       .reply(LIST, { data: groups(4, { startDate: '2027-01-05', weekend: '周二' }) })
     const t = await mountBoard(service)
     await t.reload()
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(t.titles()).toHaveLength(40)
 
     const input = t.page().find('[data-test="date-input"]')
@@ -345,12 +355,31 @@ describe('InterCity board: failures', () => {
     expect(t.ui.texts()).toEqual([text])
     expect(t.stack()).toEqual(['pages/index/index'])
     // scrolling after a failure loads nothing; the next reload tries again from page 1
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST)).toHaveLength(1)
     service.reply(LIST, { data: groups(1) })
     await t.reload()
     expect(t.titles()).toHaveLength(1)
+  })
+})
+
+describe('InterCity board: a later page that fails', () => {
+  it.each([
+    ['a refusal', { code: '1001', msg: '系统繁忙' }, '系统繁忙'],
+    ['a lost connection', { transport: 'network' as const }, '网络连接失败'],
+  ])('%s turns the board into its error state until the next reload', async (_, answer, text) => {
+    const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, answer)
+    const t = await mountBoard(service)
+    await t.reload()
+    await end.reach()
+    expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)
+    expect(t.titles()).toEqual([])
+    expect(t.ui.texts()[0]).toContain(text)
+    await end.reach()
+    expect(service.sent(LIST)).toHaveLength(2)
+    service.reply(LIST, { data: groups(2) })
+    await t.reload()
+    expect(t.titles()).toHaveLength(2)
   })
 })
 
@@ -383,8 +412,9 @@ describe('InterCity board: cancelling a shift', () => {
     await t.page().find('[data-test="cancel-9"]').trigger('click')
     await t.flush()
     expect(service.last(DELETE).body).toEqual({ token: 'tok-test', data: { id: 9 } })
-    expect(t.ui.texts()).toEqual(['取消行程成功'])
-    expect(t.ui.loadingOpen).toBe(false)
+    // a plain message, and no loading indicator while it is sent
+    expect(t.ui.toasts).toEqual([{ text: '取消行程成功', opts: undefined }])
+    expect(t.ui.loadings).toEqual([])
     await vi.advanceTimersByTimeAsync(900)
     expect(service.sent(LIST)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(100)
@@ -392,6 +422,21 @@ describe('InterCity board: cancelling a shift', () => {
     expect(service.sent(LIST)).toHaveLength(2)
     expect((service.last(LIST).body.data as { pageNum: number }).pageNum).toBe(1)
     expect(t.page().find('[data-test="list-empty"]').exists()).toBe(true)
+  })
+
+  it('greys out the button while the cancellation is on its way and takes no second tap', async () => {
+    const service = fakeService().hold(DELETE)
+    const t = await boardWithUnsold(service)
+    await t.page().find('[data-test="cancel-9"]').trigger('click')
+    await t.flush()
+    expect(t.page().find('[data-test="cancel-9"]').attributes('disabled')).toBeDefined()
+    await t.page().find('[data-test="cancel-9"]').trigger('click')
+    await t.flush()
+    expect(service.sent(DELETE)).toHaveLength(1)
+    expect(t.ui.dialogs).toHaveLength(1)
+    service.release(DELETE, { code: '1001', msg: '不能取消' })
+    await t.flush()
+    expect(t.page().find('[data-test="cancel-9"]').attributes('disabled')).toBeUndefined()
   })
 
   it('a cancel answered after the board was discarded shows its message and reloads nothing', async () => {
@@ -412,7 +457,7 @@ describe('InterCity board: cancelling a shift', () => {
   it.each([
     ['a refusal shows its msg', { code: '1001', msg: '该行程已有乘客购票，不能取消' }, ['该行程已有乘客购票，不能取消']],
     ['"1401" is ignored', { code: '1401', msg: '登录已失效' }, []],
-    ['a transport failure is only logged', { transport: 'network' as const }, []],
+    ['a transport failure says so', { transport: 'network' as const }, ['网络连接失败，请稍后再试']],
   ])('%s and leaves the list unchanged', async (_, answer, texts) => {
     const service = fakeService().reply(DELETE, answer)
     const t = await boardWithUnsold(service)

@@ -35,7 +35,16 @@ async function open(over: Partial<typeof base> = {}, service: FakeService = fake
   const [path, query] = url.split('?')
   const q = Object.fromEntries(query.split('&').map((p) => p.split('=')))
   const t = await mountPage(path, { service, query: q, below: ['pages/index/index'] })
-  const find = (test: string) => t.page().find(`[data-test="${test}"]`)
+  // the form's inputs, the sheet's options and the dialogs' buttons by their names
+  const find = (test: string) => {
+    const input = /^(count|price)$/.exec(test)
+    if (input) return t.page().find(`[data-test="${test}"] input`)
+    if (test.startsWith('option-')) return t.page().find(`.${test}`)
+    const button = /^(.*-dialog)-(cancel|confirm)$/.exec(test)
+    if (button) return t.page().find(`[data-test="${button[1]}"] .van-dialog__${button[2]}`)
+    return t.page().find(`[data-test="${test}"]`)
+  }
+  const shown = (test: string) => find(test).exists() && find(test).isVisible()
   const click = async (test: string) => {
     await find(test).trigger('click')
     await t.flush()
@@ -44,7 +53,7 @@ async function open(over: Partial<typeof base> = {}, service: FakeService = fake
     await click(select)
     await click(`option-${i}`)
   }
-  return { ...t, find, click, choose }
+  return { ...t, find, shown, click, choose }
 }
 
 beforeEach(() => {
@@ -190,10 +199,10 @@ describe('confirmation page: other statuses', () => {
     await t.click('close-dialog-confirm')
     expect(service.last(CLOSE)?.body).toEqual({ token: 'tok-test', data: { id: '42' } })
     expect(t.ui.texts()).toEqual(['订单待出行，只有待审核或待付款的订单可以关闭'])
-    expect(t.find('close-dialog').exists()).toBe(true)
+    expect(t.shown('close-dialog')).toBe(true)
     await t.click('close-dialog-confirm')
-    expect(t.find('close-dialog').exists()).toBe(false)
-    expect(t.ui.texts().at(-1)).toBe('关闭成功，订单已取消！')
+    expect(t.shown('close-dialog')).toBe(false)
+    expect(t.ui.toasts.at(-1)).toEqual({ text: '关闭成功，订单已取消！', opts: undefined })
     await vi.advanceTimersByTimeAsync(999)
     expect(t.stack()).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1)

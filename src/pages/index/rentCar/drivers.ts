@@ -11,6 +11,6 @@ export function findDriver(drivers: CharterDriver[], id: Id | undefined): Charte
   return drivers.find((d) => String(d.driverId) === String(id))
 }
 
-export function carOptions(cars: CharterCar[] | null | undefined): string[] {
-  return (Array.isArray(cars) ? cars : []).map((c) => c.carNum || '未知车牌')
+export function carOptions(cars: CharterCar[]): string[] {
+  return cars.map((c) => c.carNum || '未知车牌')
 }

@@ -8,7 +8,7 @@ export interface RefundStep {
   active: boolean
 }
 
-export function refundWayText(way: unknown): string {
+export function refundWayText(way: string): string {
   return way === 'wx' ? '微信支付' : '支付宝'
 }
 
@@ -17,12 +17,12 @@ export function refundWayText(way: unknown): string {
  * Until a detail has come (or when none comes) no step is drawn done: an unknown refund
  * must not look paid back.
  */
-export function refundSteps(r: Partial<RefundDetail>, received = true): RefundStep[] {
-  const current = !received ? -1 : Number(r.refundStatus) === 1 ? 0 : 2
+export function refundSteps(r: Pick<RefundDetail, 'refundStatus' | 'applyTime' | 'successTime'>, received = true): RefundStep[] {
+  const current = !received ? -1 : r.refundStatus === 1 ? 0 : 2
   const steps = [
-    { title: '退款申请已提交', description: '您的退款申请已提交，请耐心等待工作人员审核', time: r.applyTime ?? '' },
+    { title: '退款申请已提交', description: '您的退款申请已提交，请耐心等待工作人员审核', time: r.applyTime },
     { title: '申请审核中…', description: '您的退款申请正在审核，需要2-3工作日！', time: '' },
-    { title: '变更手续费', description: '退款手续费变更为20.00', time: Number(r.refundStatus) === 2 ? (r.successTime ?? '') : '' },
+    { title: '变更手续费', description: '退款手续费变更为20.00', time: r.refundStatus === 2 ? r.successTime : '' },
   ]
   return steps.map((s, i) => ({ ...s, active: i <= current }))
 }

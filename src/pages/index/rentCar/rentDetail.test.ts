@@ -19,7 +19,7 @@ const detail = {
   status: 2,
 }
 
-const rows = (t: Awaited<ReturnType<typeof mountPage>>) => t.page().findAll('.row').map((r) => [r.find('.label').text(), r.find('.value').text()])
+const rows = (t: Awaited<ReturnType<typeof mountPage>>) => t.page().findAll('[data-test^="row-"]').map((r) => [r.find('.label').text(), r.find('.value').text()])
 
 describe('chartered order detail', () => {
   it('shows the eleven rows of the reply', async () => {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
+import { listEnd } from '@/testing/listEnd'
 
 const goods = (n: number) => ({ id: n, orderNum: `HY${n}`, status: n % 3, logisticsType: '文件', logisticsWeight: '2', price: '15', senderPhone: '13500000001', recipientsPhone: '13600000002', description: n === 1 ? '易碎' : '' })
 const page = (from: number, count: number, total: number) => ({ data: { list: Array.from({ length: count }, (_, i) => goods(from + i)), total } })
@@ -10,8 +11,12 @@ async function open(s: ReturnType<typeof fakeService>) {
   await t.flush()
   return t
 }
+let end: ReturnType<typeof listEnd>
+beforeEach(() => {
+  end = listEnd()
+})
 const scroll = async (t: Awaited<ReturnType<typeof open>>) => {
-  await t.page().find('[data-test="goods-list"]').trigger('scroll')
+  await end.reach()
   await t.flush()
 }
 
@@ -20,12 +25,12 @@ describe('goods orders of a shift', () => {
     const s = fakeService().reply('/order/logistics/listofshift', page(1, 10, 25)).reply('/order/logistics/listofshift', page(11, 10, 25)).reply('/order/logistics/listofshift', page(21, 5, 25))
     const t = await open(s)
     expect(s.last('/order/logistics/listofshift')?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1, shiftId: '42' } })
-    expect(t.page().find('[data-test="goods-end"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="list-end"]').exists()).toBe(false)
     await scroll(t)
     await scroll(t)
     expect(s.sent('/order/logistics/listofshift').map((c) => c.body.data)).toMatchObject([{ pageNum: 1 }, { pageNum: 2 }, { pageNum: 3 }])
     expect(t.page().findAll('[data-test="goods-order"]')).toHaveLength(25)
-    expect(t.page().find('[data-test="goods-end"]').text()).toBe('没有更多')
+    expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
     await scroll(t)
     expect(s.sent('/order/logistics/listofshift')).toHaveLength(3)
   })
@@ -43,7 +48,23 @@ describe('goods orders of a shift', () => {
 
   it('shows "暂无数据" for a shift without goods', async () => {
     const t = await open(fakeService().reply('/order/logistics/listofshift', { data: { list: [], total: 0 } }))
-    expect(t.page().find('[data-test="goods-empty"]').text()).toBe('暂无数据')
+    expect(t.page().find('[data-test="list-empty"]').text()).toBe('暂无数据')
+  })
+
+  it('an empty later page shows the empty state in place of the orders', async () => {
+    const s = fakeService().reply('/order/logistics/listofshift', page(1, 10, 25)).reply('/order/logistics/listofshift', { data: { list: [], total: 25 } })
+    const t = await open(s)
+    await scroll(t)
+    expect(t.page().find('[data-test="list-empty"]').text()).toBe('暂无数据')
+    expect(t.page().findAll('[data-test="goods-order"]')).toHaveLength(0)
+  })
+
+  it('a refused later page shows the error state and its msg', async () => {
+    const s = fakeService().reply('/order/logistics/listofshift', page(1, 10, 25)).reply('/order/logistics/listofshift', { code: '1001', msg: '系统繁忙' })
+    const t = await open(s)
+    await scroll(t)
+    expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)
+    expect(t.ui.texts()).toEqual(['系统繁忙'])
   })
 
   it.each([
@@ -51,7 +72,7 @@ describe('goods orders of a shift', () => {
     ['a refusal', { code: '1001', msg: '行程不存在或已取消' }],
   ])('shows the error state and the msg on %s, without leaving', async (_w, answer) => {
     const t = await open(fakeService().reply('/order/logistics/listofshift', answer))
-    expect(t.page().find('[data-test="goods-error"]').text()).toBe('数据出错，请稍后再试！')
+    expect(t.page().find('[data-test="list-error"]').text()).toBe('数据出错，请稍后再试！')
     expect(t.ui.texts()).toEqual([answer.msg])
     expect(t.stack()).toEqual(['pages/index/shift/BringGoodsList'])
   })
@@ -62,7 +83,7 @@ describe('goods orders of a shift', () => {
     s.reply('/order/logistics/listofshift', { transport: 'network' }).reply('/order/logistics/listofshift', page(11, 10, 25))
     await scroll(t)
     expect(t.page().findAll('[data-test="goods-order"]')).toHaveLength(10)
-    expect(t.page().find('[data-test="goods-error"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="list-error"]').exists()).toBe(false)
     expect(t.ui.texts()).toEqual([])
     await scroll(t)
     expect(s.sent('/order/logistics/listofshift').map((c) => c.body.data)).toMatchObject([{ pageNum: 1 }, { pageNum: 2 }, { pageNum: 2 }])
@@ -94,7 +115,7 @@ describe('goods actions', () => {
     await t.flush()
     expect(t.ui.dialogs[1]).toMatchObject({ title: '是否确认取货？', content: '请确认已经取到相应的货物并装车！' })
     expect(s.last('/order/logistics/receiving')?.body).toEqual({ token: 'tok-test', data: { id: 1 } })
-    expect(t.ui.texts()).toEqual(['操作完成！'])
+    expect(t.ui.toasts).toEqual([{ text: '操作完成！', opts: undefined }])
     await vi.advanceTimersByTimeAsync(1999)
     expect(s.sent('/order/logistics/listofshift')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)

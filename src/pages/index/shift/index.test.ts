@@ -47,7 +47,12 @@ const click = async (t: Awaited<ReturnType<typeof open>>, sel: string) => {
   el.click()
   await t.flush()
 }
-const buttons = () => [...body().querySelectorAll('[data-test^="sheet-btn-"]')].map((b) => b.textContent)
+// the seat sheet on screen, and its buttons
+const sheetShown = (kind?: string) => {
+  const el = body().querySelector<HTMLElement>(kind ? `[data-test="sheet-${kind}"]` : '.van-action-sheet')
+  return !!el && el.style.display !== 'none'
+}
+const buttons = () => (sheetShown() ? [...body().querySelectorAll('.van-action-sheet__item')].map((b) => b.textContent) : [])
 
 afterEach(() => {
   vi.useRealTimers()
@@ -104,7 +109,7 @@ describe('shift detail', () => {
     const t = await open(s)
     await click(t, '[data-test="seat-1"]')
     expect(buttons()).toEqual(['锁定', '下单'])
-    await click(t, '[data-test="sheet-btn-锁定"]')
+    await click(t, '.sheet-btn-锁定')
     expect(s.last('/line/seat/lock')?.body).toEqual({ token: 'tok-test', data: { id: 1, source: '6' } })
     expect(t.ui.texts()).toContain('锁定成功')
     expect(s.sent('/line/shift/detail/dispatcher')).toHaveLength(2)
@@ -118,11 +123,11 @@ describe('shift detail', () => {
     const t = await open(s)
     await click(t, '[data-test="seat-2"]')
     expect(buttons()).toEqual(['解锁'])
-    await click(t, '[data-test="sheet-btn-解锁"]')
+    await click(t, '.sheet-btn-解锁')
     expect(t.ui.texts()).toEqual(['该座位未被锁定，不能解锁'])
-    expect(body().querySelector('[data-test="sheet-locked"]')).not.toBeNull()
+    expect(sheetShown('locked')).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
-    expect(body().querySelector('[data-test="sheet-locked"]')).toBeNull()
+    expect(sheetShown('locked')).toBe(false)
     expect(s.sent('/line/shift/detail/dispatcher')).toHaveLength(1)
   })
 
@@ -131,13 +136,13 @@ describe('shift detail', () => {
     const s = service().always('/line/seat/unlock', { code: '1001', msg: '该座位未被锁定，不能解锁' })
     const t = await open(s)
     await click(t, '[data-test="seat-2"]')
-    await click(t, '[data-test="sheet-btn-解锁"]')
-    await click(t, '[data-test="sheet-btn-解锁"]')
+    await click(t, '.sheet-btn-解锁')
+    await click(t, '.sheet-btn-解锁')
     expect(s.sent('/line/seat/unlock')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(500)
     // the seat's sheet opened afresh acts again
     await click(t, '[data-test="seat-2"]')
-    await click(t, '[data-test="sheet-btn-解锁"]')
+    await click(t, '.sheet-btn-解锁')
     expect(s.sent('/line/seat/unlock')).toHaveLength(2)
   })
 
@@ -145,19 +150,19 @@ describe('shift detail', () => {
     const s = service().reply('/line/seat/lock', { code: '1401', msg: '登录已失效' })
     const t = await open(s)
     await click(t, '[data-test="seat-1"]')
-    await click(t, '[data-test="sheet-btn-锁定"]')
+    await click(t, '.sheet-btn-锁定')
     expect(t.stack()).toEqual(['pages/login/index'])
   })
 
   it('shows the notice for a seat being paid, and nothing for an unknown status', async () => {
     const t = await open(service(detail({ seatList: [seat(3, 3, 4), seat(9, 9, 8)] })))
     await click(t, '[data-test="seat-9"]')
-    expect(body().querySelector('[data-test="sheet-mask"]')).toBeNull()
+    expect(sheetShown()).toBe(false)
     await click(t, '[data-test="seat-3"]')
     expect(text()).toContain('已有乘客正在支付中！')
     expect(text()).toContain('请稍后再进行此操作')
-    await click(t, '[data-test="sheet-btn-知道了"]')
-    expect(body().querySelector('[data-test="sheet-mask"]')).toBeNull()
+    await click(t, '.sheet-btn-知道了')
+    expect(sheetShown()).toBe(false)
   })
 
   it('offers only locking when the shift may not be booked', async () => {
@@ -187,12 +192,12 @@ describe('shift detail', () => {
     await click(t, '[data-test="seat-5"]')
     // a child's seat: no change, but a refund
     expect(buttons()).toEqual(['查看详情', '退票'])
-    await click(t, '[data-test="sheet-btn-查看详情"]')
+    await click(t, '.sheet-btn-查看详情')
     await t.flush()
     const top = t.navigation.top()!
     expect(top.path).toBe('pages/index/shift/PassengerInfo')
     expect(top.query).toEqual({ seatId: '5', timestamp: String(NOW), startCurrentTimeMillis: String(CUT), owner: '1', status: '13' })
-    expect(body().querySelector('[data-test="sheet-mask"]')).toBeNull()
+    expect(sheetShown()).toBe(false)
   })
 
   it.each([
@@ -202,7 +207,7 @@ describe('shift detail', () => {
     const t = await open()
     const spy = vi.spyOn(t.navigation, 'open')
     await click(t, `[data-test="${seatSel}"]`)
-    await click(t, `[data-test="sheet-btn-${btn}"]`)
+    await click(t, `.sheet-btn-${btn}`)
     expect(spy.mock.calls[0][0]).toBe(`/${path}?${query}`)
     expect(t.stack()).toEqual(['pages/login/index', 'pages/index/shift/index'])
   })
@@ -211,7 +216,7 @@ describe('shift detail', () => {
     const t = await open()
     const spy = vi.spyOn(t.navigation, 'open')
     await click(t, '[data-test="seat-4"]')
-    await click(t, '[data-test="sheet-btn-特殊改签"]')
+    await click(t, '.sheet-btn-特殊改签')
     const url = spy.mock.calls[0][0]
     expect(url.startsWith('/pages/Member/SelectShift?')).toBe(true)
     const q = new URLSearchParams(url.split('?')[1])
@@ -244,17 +249,26 @@ describe('driver change', () => {
     await click(t, '[data-test="change-driver"]')
     return t
   }
-  const labels = (sel: string) => [...body().querySelectorAll(`[data-test="${sel}"] li`)].map((l) => l.textContent)
+  const column = (i: number) => [...body().querySelectorAll('[data-test="picker"] .van-picker-column')][i]
+  const labels = (sel: 'picker-drivers' | 'picker-cars') => {
+    const c = column(sel === 'picker-drivers' ? 0 : 1)
+    return c ? [...c.querySelectorAll('.van-picker-column__item')].map((l) => l.textContent) : []
+  }
+  /** turn a column to a row as a tap on the row does */
+  const turn = async (t: Awaited<ReturnType<typeof open>>, sel: 'picker-drivers' | 'picker-cars', row: number) => {
+    ;(column(sel === 'picker-drivers' ? 0 : 1).querySelectorAll('.van-picker-column__item')[row] as HTMLElement).click()
+    await t.flush()
+  }
 
   it('lists drivers with cars, follows the first column and sends the choice', async () => {
     const s = service().reply('/line/shift/changedriver', { code: '0000' })
     const t = await withDrivers(s)
     expect(labels('picker-drivers')).toEqual(['张师傅', '杨师傅'])
     expect(labels('picker-cars')).toEqual(['黔A·D1234'])
-    await click(t, '[data-test="picker-driver-1"]')
+    await turn(t, 'picker-drivers', 1)
     expect(labels('picker-cars')).toEqual(['黔A·G1357', '黔A·G2468'])
-    await click(t, '[data-test="picker-car-1"]')
-    await click(t, '[data-test="picker-confirm"]')
+    await turn(t, 'picker-cars', 1)
+    await click(t, '[data-test="picker"] .van-picker__confirm')
     expect(s.last('/line/shift/changedriver')?.body).toEqual({ token: 'tok-test', data: { id: '42', driverId: 3, carId: 32 } })
     expect(t.ui.loadings).toContain('加载中')
     expect(t.ui.texts()).toContain('更改成功')
@@ -267,7 +281,7 @@ describe('driver change', () => {
   it.each([16, 17, 11])('refuses while a seat has status %i and sends nothing', async (status) => {
     const s = service(detail({ seatList: [seat(1, 1, 12), seat(2, 2, status)] }))
     const t = await withDrivers(s)
-    await click(t, '[data-test="picker-confirm"]')
+    await click(t, '[data-test="picker"] .van-picker__confirm')
     expect(t.ui.texts()).toEqual(['已有乘客在行程中或行程已结束，不可更换！'])
     expect(s.sent('/line/shift/changedriver')).toHaveLength(0)
   })
@@ -280,8 +294,8 @@ describe('driver change', () => {
       .always('/line/shift/detail/dispatcher', { data: detail({ seatList }) })
       .always('/user/driver/drivercar', { data: { '2': { id: 2, name: '陈师傅', carList: [] } } })
     const t = await withDrivers(s)
-    expect(body().querySelectorAll('[data-test="picker-drivers"] li')).toHaveLength(0)
-    await click(t, '[data-test="picker-confirm"]')
+    expect(labels('picker-drivers')).toEqual([])
+    await click(t, '[data-test="picker"] .van-picker__confirm')
     expect(t.ui.texts()).toEqual([message])
     expect(s.sent('/line/shift/changedriver')).toHaveLength(0)
   })
@@ -289,17 +303,18 @@ describe('driver change', () => {
   it('shows the service\u2019s refusal and keeps the shown driver', async () => {
     const s = service().reply('/line/shift/changedriver', { code: '1001', msg: '该车辆不属于所选司机' })
     const t = await withDrivers(s)
-    await click(t, '[data-test="picker-driver-1"]')
-    await click(t, '[data-test="picker-confirm"]')
+    await turn(t, 'picker-drivers', 1)
+    await click(t, '[data-test="picker"] .van-picker__confirm')
     expect(t.ui.texts()).toEqual(['该车辆不属于所选司机'])
     expect(t.page().find('[data-test="driver"]').text()).toBe('张师傅 黔A·D1234')
   })
 
-  it('hides the indicator and stays on a transport failure', async () => {
+  it('hides the indicator, says the connection failed and stays on a transport failure', async () => {
     const s = service().reply('/line/shift/changedriver', { transport: 'network' })
     const t = await withDrivers(s)
-    await click(t, '[data-test="picker-confirm"]')
+    await click(t, '[data-test="picker"] .van-picker__confirm')
     expect(t.ui.loadingOpen).toBe(false)
-    expect(t.ui.texts()).toEqual([])
+    expect(t.ui.texts()).toEqual(['网络连接失败，请稍后再试'])
+    expect(t.page().find('[data-test="driver"]').text()).toBe('张师傅 黔A·D1234')
   })
 })

@@ -21,8 +21,8 @@ describe('passenger detail rules', () => {
     [0, '未处理', true],
     [1, '已分流报单', false],
     [2, '不分流报单', false],
-    ['0', '', false],
-    [undefined, '', false],
+    [5, '', false],
+    [null, '', false],
   ])('leg status %j', (s, text, changeable) => {
     expect(shuntStatusText(s)).toBe(text)
     expect(legChangeable(s)).toBe(changeable)

@@ -5,14 +5,13 @@ import dayjs from 'dayjs'
 /** a pending address change may be paid for this long after it was made */
 export const PAY_WINDOW_MS = 600_000
 
-export function endorseBadge(isEndorse: unknown): string {
-  const n = Number(isEndorse)
-  if (n === 1) return '改签订单'
-  if (n === 2) return '特殊改签订单'
+export function endorseBadge(isEndorse: number | undefined): string {
+  if (isEndorse === 1) return '改签订单'
+  if (isEndorse === 2) return '特殊改签订单'
   return ''
 }
 
-export function shuntStatusText(status: unknown): string {
+export function shuntStatusText(status: number | null): string {
   if (status === 0) return '未处理'
   if (status === 1) return '已分流报单'
   if (status === 2) return '不分流报单'
@@ -20,10 +19,10 @@ export function shuntStatusText(status: unknown): string {
 }
 
 /** "修改" is only for a leg nobody has handled yet; anything but the number 0 keeps it disabled */
-export const legChangeable = (status: unknown) => status === 0
+export const legChangeable = (status: number | null) => status === 0
 
 /** "lat_lng" to "lng,lat" */
-export function swapPoint(position: string | null | undefined): string {
+export function swapPoint(position: string | undefined): string {
   if (!position) return ''
   const [lat, lng] = position.split('_')
   return `${lng ?? ''},${lat ?? ''}`
@@ -39,8 +38,16 @@ export function showAfterSales(flag: boolean, owner: unknown, status: unknown): 
 }
 
 /** ms left to pay a change made at addresschangeTime ("YYYY-MM-DD HH:mm:ss", local) */
-export function remainingPayMs(addresschangeTime: string | undefined, nowMs: number): number {
-  const made = dayjs(addresschangeTime ?? '')
+export function remainingPayMs(addresschangeTime: string, nowMs: number): number {
+  const made = dayjs(addresschangeTime)
   if (!made.isValid()) return 0
   return made.valueOf() + PAY_WINDOW_MS - nowMs
 }
+
+/** the pages the passenger detail opens */
+export const PASSENGER_LINKS = {
+  payCode: '/pages/pay/TwoDimensionalCode',
+  changeAddress: '/pages/index/Shunt/ChangeAddress/index',
+  ticketChange: '/pages/Member/SelectShift',
+  refund: '/pages/index/RefundTicket/index',
+} as const

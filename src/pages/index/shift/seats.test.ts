@@ -60,15 +60,13 @@ describe('seat action sheets', () => {
 
 describe('driver picker and driver change', () => {
   it('lists only drivers with cars, in reply order', () => {
-    const opts = driverOptions({
-      '9': { id: 9, name: '杨师傅', carList: [{ id: 90, carNum: '黔A·G1357' }] },
-      '3': { id: 3, name: '陈师傅', carList: [] },
-      '1': { id: 1, name: '张师傅', carList: [{ id: 10, carNum: '黔A·D1234' }, { id: 11, carNum: '黔A·X0001' }] },
-    })
-    // integer-like keys come in ascending order, as the service sends them
+    const opts = driverOptions([
+      { id: 1, name: '张师傅', carList: [{ id: 10, carNum: '黔A·D1234' }, { id: 11, carNum: '黔A·X0001' }] },
+      { id: 3, name: '陈师傅', carList: [] },
+      { id: 9, name: '杨师傅', carList: [{ id: 90, carNum: '黔A·G1357' }] },
+    ])
     expect(opts.map((o) => o.label)).toEqual(['张师傅', '杨师傅'])
     expect(opts[0].cars).toEqual([{ label: '黔A·D1234', id: 10 }, { label: '黔A·X0001', id: 11 }])
-    expect(driverOptions(null)).toEqual([])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // The seat status table shared by the seat map, its action sheets and the passenger pages,
 // and the rules of the five action sheets.
-import type { DriversWithCars, Seat } from '@/api/intercity'
+import type { DriverWithCars, Seat } from '@/api/intercity'
 
 export type SeatGroup = 'free' | 'locked' | 'paying' | 'waiting' | 'travelling' | 'finished' | 'none'
 export type Border = 'grey' | 'red' | 'blue'
@@ -19,8 +19,8 @@ const ORANGE = '#F8A216'
 const BLUE = '#3679FE'
 const GREY = '#A4A5A9'
 
-export function seatLook(status: number): SeatLook {
-  switch (Number(status)) {
+export function seatLook(status: number | undefined): SeatLook {
+  switch (status) {
     case 1:
       return { group: 'free', text: '\u00a0', color: '', border: 'grey' }
     case 2:
@@ -48,7 +48,10 @@ export function seatLook(status: number): SeatLook {
 }
 
 /** statuses 1 to 5 have no passenger to show */
-export const isUnsold = (status: number) => Number(status) >= 1 && Number(status) <= 5
+export const isUnsold = (status: number) => status >= 1 && status <= 5
+
+/** the passenger's cities of a sold seat; missing cities stay empty */
+export const seatRoute = (seat: Pick<Seat, 'startCity' | 'endCity'>) => `${seat.startCity} — ${seat.endCity}`
 
 export type GoPageKind = 'passengerInfo' | 'refundTicket' | 'SelectShift'
 export type SheetKind = 'locked' | 'free' | 'sold' | 'done' | 'paying'
@@ -65,30 +68,30 @@ export interface ShiftFlags {
 
 /** booking, refund and change are offered only while the page was opened before the cut-off */
 export function beforeCutOff(f: Pick<ShiftFlags, 'timestamp' | 'startCurrentTimeMillis'>): boolean {
-  return Number(f.timestamp) < Number(f.startCurrentTimeMillis)
+  return f.timestamp < f.startCurrentTimeMillis
 }
 
 /** which sheet a tap on the seat opens and its buttons, top to bottom; null opens nothing */
 export function seatSheet(seat: Pick<Seat, 'status' | 'owner' | 'isChild'> | null | undefined, f: ShiftFlags): { kind: SheetKind; buttons: SheetButton[] } | null {
   if (!seat) return null
   const before = beforeCutOff(f)
-  switch (Number(seat.status)) {
+  switch (seat.status) {
     case 2:
     case 3:
     case 5:
       return { kind: 'locked', buttons: ['解锁'] }
     case 1:
-      return { kind: 'free', buttons: Number(f.buyFlag) === 1 && before ? ['锁定', '下单'] : ['锁定'] }
+      return { kind: 'free', buttons: f.buyFlag === 1 && before ? ['锁定', '下单'] : ['锁定'] }
     case 12:
     case 13:
     case 14:
     case 15: {
-      const owner = Number(seat.owner) === 1
-      const adult = Number(seat.isChild) === 0
+      const owner = seat.owner === 1
+      const adult = seat.isChild === 0
       const b: SheetButton[] = ['查看详情']
       if (owner && before) b.push('退票')
       if (owner && adult && before) b.push('改签')
-      if (Number(f.specialRefund) === 1 && adult && before) b.push('特殊改签')
+      if (f.specialRefund === 1 && adult && before) b.push('特殊改签')
       return { kind: 'sold', buttons: b }
     }
     case 16:
@@ -103,38 +106,41 @@ export function seatSheet(seat: Pick<Seat, 'status' | 'owner' | 'isChild'> | nul
 }
 
 /** a driver change is refused once any passenger travels or a trip is finished */
-export function driverChangeBlocked(seats: Pick<Seat, 'status'>[]): boolean {
-  return seats.some((s) => [16, 17, 11].includes(Number(s.status)))
+export function driverChangeBlocked(seats: (Pick<Seat, 'status'> | null)[]): boolean {
+  return seats.some((s) => s !== null && [16, 17, 11].includes(s.status))
 }
 
 export interface PickerOption { label: string; id: string | number }
 export interface DriverOption extends PickerOption { cars: PickerOption[] }
 
 /** the picker's drivers: every driver with at least one car, in the reply's order */
-export function driverOptions(reply: DriversWithCars | null | undefined): DriverOption[] {
-  if (!reply || typeof reply !== 'object') return []
-  const out: DriverOption[] = []
-  for (const d of Object.values(reply)) {
-    const cars = Array.isArray(d?.carList) ? d.carList : []
-    if (!cars.length) continue
-    out.push({ label: d.name ?? '', id: d.id, cars: cars.map((c) => ({ label: c.carNum ?? '', id: c.id })) })
-  }
-  return out
+export function driverOptions(drivers: DriverWithCars[]): DriverOption[] {
+  return drivers.filter((d) => d.carList.length > 0).map((d) => ({ label: d.name, id: d.id, cars: d.carList.map((c) => ({ label: c.carNum, id: c.id })) }))
 }
 
 /** the query of the ticket change page, opened from a sold seat */
 export function selectShiftParams(seat: Seat, classId: string | number, special: boolean): Record<string, string | number> {
   return {
-    startCity: seat.startCity ?? '',
-    endCity: seat.endCity ?? '',
-    startPosition: seat.startPosition ?? '',
-    endPosition: seat.endPosition ?? '',
-    id: seat.orderId ?? '',
-    startAddress: seat.startAddress ?? '',
-    endAddress: seat.endAddress ?? '',
-    totalPrice: seat.totalPrice ?? '',
+    startCity: seat.startCity,
+    endCity: seat.endCity,
+    startPosition: seat.startPosition,
+    endPosition: seat.endPosition,
+    id: seat.orderId,
+    startAddress: seat.startAddress,
+    endAddress: seat.endAddress,
+    totalPrice: seat.totalPrice,
     lineIds: JSON.stringify([{ endStationId: seat.endStationId, lineId: seat.lineId, startStationId: seat.startStationId }]),
     type: special ? 'special' : '',
     classId,
   }
 }
+
+/** the pages the shift detail and its seat map open */
+export const SHIFT_LINKS = {
+  passengers: '/pages/index/shift/PassengerList',
+  goods: '/pages/index/shift/BringGoodsList',
+  booking: '/pages/index/shift/AddPassengers',
+  passengerInfo: '/pages/index/shift/PassengerInfo',
+  refund: '/pages/index/RefundTicket/index',
+  ticketChange: '/pages/Member/SelectShift',
+} as const

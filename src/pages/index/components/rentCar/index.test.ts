@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/testing/mountPage'
-import { fakeEndOfList } from '@/testing/endOfList'
+import { listEnd } from '@/testing/listEnd'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { onPageLoad, standInPage } from '@/core/navigation'
 import RentPanel from './index.vue'
@@ -20,7 +20,7 @@ const recorder = (path: string) =>
     },
   })
 
-let end: ReturnType<typeof fakeEndOfList>
+let end: ReturnType<typeof listEnd>
 
 const LIST = '/order/tailoredbusorder/searchofmanager'
 const CLOSE = '/order/tailoredbusorder/refundofmanager'
@@ -49,13 +49,19 @@ const orders = (n: number, over: Record<string, unknown> = {}) => Array.from({ l
 async function mountPanel(service: FakeService) {
   const t = await mountPage('pages/index/index', { service })
   const card = (id: number) => t.page().find(`[data-test="rent-${id}"]`)
-  return { ...t, card }
+  /** a dialog on screen, and its two buttons */
+  const dialogShown = (name: string) => {
+    const d = t.page().find(`[data-test="${name}"]`)
+    return d.exists() && d.isVisible()
+  }
+  const press = (name: string, which: 'cancel' | 'confirm') => t.page().find(`[data-test="${name}"] .van-dialog__${which}`).trigger('click')
+  return { ...t, card, dialogShown, press }
 }
 
 beforeEach(() => {
   opened.length = 0
   nextId = 1
-  end = fakeEndOfList()
+  end = listEnd()
   standInPage('pages/index/index', Host)
   standInPage('pages/index/rentCar/confirm', recorder('confirm'))
   standInPage('pages/index/rentCar/RefundApply', recorder('refund'))
@@ -105,8 +111,7 @@ describe('chartered-bus panel: list', () => {
     const service = fakeService().reply(LIST, { data: { list: orders(10), total: 10 } })
     const t = await mountPanel(service)
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.sent(LIST)).toHaveLength(1)
   })
 
@@ -116,8 +121,7 @@ describe('chartered-bus panel: list', () => {
       .reply(LIST, { data: { list: orders(3), total: 13 } })
     const t = await mountPanel(service)
     expect(t.page().find('[data-test="list-more"]').text()).toBe('加载中...')
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(service.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 2, searchType: 0 })
     expect(t.page().findAll('.card')).toHaveLength(13)
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(true)
@@ -137,14 +141,30 @@ describe('chartered-bus panel: list', () => {
     expect(t.stack()).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['a lost connection', { transport: 'network' as const }],
+    ['a refusal', { code: '1001', msg: '系统繁忙' }],
+  ])('after %s on a later page the orders stay and the next scroll asks the same page again', async (_, answer) => {
+    const service = fakeService()
+      .reply(LIST, { data: { list: orders(10), total: 28 } })
+      .reply(LIST, answer)
+      .reply(LIST, { data: { list: orders(10), total: 28 } })
+    const t = await mountPanel(service)
+    await end.reach()
+    expect(t.page().findAll('.card')).toHaveLength(10)
+    expect(t.page().text()).not.toContain('没有更多')
+    await end.reach()
+    expect(service.sent(LIST).map((c) => (c.body.data as { pageNum: number }).pageNum)).toEqual([1, 2, 2])
+    expect(t.page().findAll('.card')).toHaveLength(20)
+  })
+
   it('reload starts again from page 1 with an emptied list', async () => {
     const service = fakeService()
       .reply(LIST, { data: { list: orders(10), total: 20 } })
       .reply(LIST, { data: { list: orders(10), total: 20 } })
       .reply(LIST, { data: { list: [order({ status: 1 })], total: 1 } })
     const t = await mountPanel(service)
-    end.scrollToEnd()
-    await t.flush()
+    await end.reach()
     expect(t.page().findAll('.card')).toHaveLength(20)
     await panel.value!.reload()
     await t.flush()
@@ -200,13 +220,13 @@ describe('chartered-bus panel: controls', () => {
     const callBtn = t.card(a.id).find('[data-test="call"]')
     await callBtn.trigger('click')
     expect(t.page().find('[data-test="call-dialog"]').text()).toContain('是否确认拨打电话？')
-    await t.page().find('[data-test="call-dialog-cancel"]').trigger('click')
-    expect(t.page().find('[data-test="call-dialog"]').exists()).toBe(false)
+    await t.press('call-dialog', 'cancel')
+    expect(t.dialogShown('call-dialog')).toBe(false)
     expect(t.platform.dialed).toEqual([])
     await callBtn.trigger('click')
-    await t.page().find('[data-test="call-dialog-confirm"]').trigger('click')
+    await t.press('call-dialog', 'confirm')
     expect(t.platform.dialed).toEqual([a.phone])
-    expect(t.page().find('[data-test="call-dialog"]').exists()).toBe(false)
+    expect(t.dialogShown('call-dialog')).toBe(false)
     expect(opened).toEqual([])
   })
 
@@ -224,19 +244,19 @@ describe('chartered-bus panel: controls', () => {
     expect(dialog().text()).toContain('关闭订单前请务必与乘客协商！')
     expect(opened).toEqual([])
 
-    await t.page().find('[data-test="close-dialog-confirm"]').trigger('click')
+    await t.press('close-dialog', 'confirm')
     await t.flush()
     expect(service.last(CLOSE)?.body).toEqual({ token: 'tok-test', data: { id: a.id } })
     expect(t.ui.texts()).toEqual(['订单已在行程中'])
-    expect(dialog().exists()).toBe(true)
+    expect(t.dialogShown('close-dialog')).toBe(true)
 
-    await t.page().find('[data-test="close-dialog-confirm"]').trigger('click')
+    await t.press('close-dialog', 'confirm')
     await t.flush()
-    expect(dialog().exists()).toBe(false)
+    expect(t.dialogShown('close-dialog')).toBe(false)
     expect(service.last(LIST)?.body.data).toMatchObject({ pageNum: 1 })
     expect(t.page().findAll('.card')).toHaveLength(1)
     expect(t.card(a.id).find('[data-test="state-text"]').text()).toBe('已取消')
-    expect(t.ui.texts()).toEqual(['订单已在行程中', '关闭成功，订单已取消！'])
+    expect(t.ui.toasts.at(-1)).toEqual({ text: '关闭成功，订单已取消！', opts: undefined })
   })
 
   it('"取消" closes the dialog without a request', async () => {
@@ -244,8 +264,8 @@ describe('chartered-bus panel: controls', () => {
     const service = fakeService().reply(LIST, { data: { list: [a], total: 1 } })
     const t = await mountPanel(service)
     await t.card(a.id).find('[data-test="close"]').trigger('click')
-    await t.page().find('[data-test="close-dialog-cancel"]').trigger('click')
-    expect(t.page().find('[data-test="close-dialog"]').exists()).toBe(false)
+    await t.press('close-dialog', 'cancel')
+    expect(t.dialogShown('close-dialog')).toBe(false)
     expect(service.sent(CLOSE)).toHaveLength(0)
   })
 })

@@ -1,0 +1,73 @@
+// A passenger's address change that waits for payment, cancelled from the payment code page.
+import { test, expect, signIn, openRoute, localDate } from './fixtures'
+
+test('a pending change is cancelled from the payment code page, and the address can be changed afresh', async ({ page, app }) => {
+  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+  const token = login.data.access_token
+  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
+  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
+  const detail = (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data
+  // seat 4 carries the demo's change that waits for the passenger's payment
+  const seat = detail.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
+
+  await signIn(page, app)
+  // Vant's icon font fallback is refused on every page; anything else in the console fails the journey
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !/Loading the font '.*alicdn\.com/.test(m.text())) errors.push(m.text())
+  })
+  await page.getByRole('button', { name: '知道了' }).click()
+  await openRoute(page, `/pages/index/shift/PassengerInfo?seatId=${seat.id}&owner=${seat.owner}&status=${seat.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`)
+  const info = page.locator('[data-page="pages/index/shift/PassengerInfo"]')
+  await expect(info.locator('[data-test="start-status"]')).toHaveText('分流状态：未处理')
+  const before = await info.locator('[data-test="start-address"]').textContent()
+  await info.locator('[data-test="edit-start"]').click()
+  await expect(page.getByText('该订单存在未支付金额，请先支付金额！')).toBeVisible()
+
+  const code = page.locator('[data-page="pages/pay/TwoDimensionalCode"]')
+  await expect(code.locator('[data-test="due"]')).toHaveText('待支付：￥12.00')
+  await expect(code.locator('[data-test="before"]')).toHaveText(`原地址 ${before}`)
+  // the demo change was made two minutes before the service started
+  await expect(code.locator('[data-test="notice"]')).toHaveText(/请在[0-8]分\d+秒完成支付！/)
+
+  await code.locator('[data-test="cancel-change"]').click()
+  await expect(page.getByText('是否确认取消修改？')).toBeVisible()
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(page.getByText('取消成功，如需修改请重新进入地图选址！')).toBeVisible()
+  await expect(info.locator('[data-test="start-address"]')).toHaveText(before!)
+  await expect(code).toHaveCount(0)
+
+  // nothing waits any more: the address change page opens
+  await info.locator('[data-test="edit-start"]').click()
+  const change = page.locator('[data-page="pages/index/Shunt/ChangeAddress/index"]')
+  await expect(change.locator('[data-test="nav-title"]')).toHaveText('上车地址')
+  await expect(change.locator('[data-test="address"]')).toHaveText(before!)
+  expect(errors).toEqual([])
+})
+
+test('an order handed to the payment mini program is paid at the demo cashier, and the app comes back to the workbench', async ({ page, app }) => {
+  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+  const token = login.data.access_token
+  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
+  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
+  const seats = async () => (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data.seatList
+  // seat 3 waits for its payment
+  const seat = (await seats()).find((s: { seatNum: number }) => s.seatNum === 3)
+  expect(seat.status).toBe(4)
+
+  await signIn(page, app)
+  await page.getByRole('button', { name: '知道了' }).click()
+  await openRoute(page, `/pages/pay/detail?orderNum=${seat.orderId}&seatNum=3&totalPrice=${seat.totalPrice}&type=0`)
+  const pay = page.locator('[data-page="pages/pay/detail"]')
+  await expect(pay.locator('[data-test="seat"]')).toHaveText('3号')
+  await expect(pay.locator('[data-test="total"]')).toHaveText(`￥${seat.totalPrice}`)
+  await pay.locator('[data-test="pay"]').click()
+  await expect(page.locator('[data-test="demo-amount"]')).toHaveText(`￥${seat.totalPrice}`)
+  await page.locator('[data-test="demo-pay"]').click()
+
+  // back from the mini program with launch arguments: the stack starts over at the workbench
+  await expect(pay).toHaveCount(0)
+  await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+  expect(new URL(page.url()).searchParams.has('launch')).toBe(false)
+  expect((await seats()).find((s: { seatNum: number }) => s.seatNum === 3).status).toBe(12)
+})

@@ -1,0 +1,7 @@
+// Intercity orders on the seats of a shift.
+import type { Area } from '../../app'
+import { register } from './ops'
+import { seedIntercity } from './seed'
+import { schema } from './tables'
+
+export const area: Area = { order: 50, schema, seed: seedIntercity, register }

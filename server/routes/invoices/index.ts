@@ -1,0 +1,7 @@
+// Invoices of the dispatcher's customers.
+import type { Area } from '../../app'
+import { register } from './ops'
+import { seedInvoices } from './seed'
+import { schema } from './tables'
+
+export const area: Area = { order: 71, schema, seed: seedInvoices, register }

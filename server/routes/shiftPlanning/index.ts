@@ -1,0 +1,7 @@
+// Shift planning.
+import type { Area } from '../../app'
+import { register } from './ops'
+import { seedShiftPlanning } from './seed'
+import { schema } from './tables'
+
+export const area: Area = { order: 40, schema, seed: seedShiftPlanning, register }
