@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loaderFor } from '@/core/navigation/routes'
 import { defineComponent, h } from 'vue'
 import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
@@ -203,13 +204,16 @@ describe('shift detail', () => {
   it.each([
     ['下单', 'seat-1', 'pages/index/shift/AddPassengers', 'lineId=3&classId=42&seatId=1'],
     ['退票', 'seat-4', 'pages/index/RefundTicket/index', 'id=504'],
-  ])('"%s" tries to open its page; the page is not built, so the detail stays', async (btn, seatSel, path, query) => {
+  ])('"%s" opens its page with the seat\u2019s ids', async (btn, seatSel, path, query) => {
     const t = await open()
     const spy = vi.spyOn(t.navigation, 'open')
     await click(t, `[data-test="${seatSel}"]`)
     await click(t, `.sheet-btn-${btn}`)
     expect(spy.mock.calls[0][0]).toBe(`/${path}?${query}`)
-    expect(t.stack()).toEqual(['pages/login/index', 'pages/index/shift/index'])
+    // the opened page arrives once its code has loaded (a page of a later release fails like an unknown one)
+    await spy.mock.results[0].value
+    await t.flush()
+    expect(t.stack().at(-1)).toBe(loaderFor(path) ? path : 'pages/index/shift/index')
   })
 
   it('opens the ticket change with the seat\u2019s order, encoded stations and the special mark', async () => {
