@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing/index'
-import { CITY_SHUTTLE_DEMO } from './cityShuttleDemo'
+import { testApp, type TestApp } from '../../testing/index'
+import { CITY_SHUTTLE_DEMO } from '../city/demo'
 
 const WORKING = '/order/shuttle/dispatcherworking'
 const DETAIL = '/order/shuttle/orderdetails'

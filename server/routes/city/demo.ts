@@ -1,8 +1,9 @@
-// The demo dispatcher of the city and shuttle lines, with drivers of both, and what the two
-// areas share. Not an area: the city area's seed calls it.
-import { hashPassword } from '../auth'
-import type { DB } from '../db/index'
-import { S, type Ctx } from '../service'
+// The demo dispatcher of the city and shuttle lines, with drivers of both, and what the city
+// and shuttle areas share.
+import { hashPasswordSync } from '../../auth'
+import type { DB } from '../../db/index'
+import { anyOf, list } from '../../schema'
+import { S, type Ctx } from '../../service'
 
 export const CITY_SHUTTLE_DEMO = { account: '10015', name: '孙调度', phone: '13800000015' } as const
 
@@ -11,11 +12,11 @@ export const CITY_DRIVER_TYPE = 3
 export const SHUTTLE_DRIVER_TYPE = 5
 
 /** one order id, or the ids of several (as the driver page sends them) */
-export const idList = { anyOf: [S.id, { type: 'array', items: S.id, minItems: 1, maxItems: 20 }] }
+export const idList = anyOf(S.id, list(S.id, 20, { minItems: 1 }))
 
 /** one id or a list of them, as numbers, each once */
-export function ids(v: unknown): number[] {
-  return [...new Set((Array.isArray(v) ? v : [v]).map(Number))]
+export function ids(v: number | number[]): number[] {
+  return [...new Set(Array.isArray(v) ? v : [v])]
 }
 
 export function demoDispatcherId(db: DB): number | undefined {
@@ -30,7 +31,7 @@ export function seedDemoDispatcher(ctx: Ctx): void {
     .prepare(
       `INSERT INTO dispatchers (account, password_hash, name, phone, avatar, user_type, is_locked, integral) VALUES (?, ?, ?, ?, '', ?, 0, 60)`,
     )
-    .run(CITY_SHUTTLE_DEMO.account, hashPassword(ctx.settings.demoPassword), CITY_SHUTTLE_DEMO.name, CITY_SHUTTLE_DEMO.phone, JSON.stringify(['5', '3']))
+    .run(CITY_SHUTTLE_DEMO.account, hashPasswordSync(ctx.settings.demoPassword, ctx.settings.hashCost), CITY_SHUTTLE_DEMO.name, CITY_SHUTTLE_DEMO.phone, JSON.stringify(['5', '3']))
   const me = Number(r.lastInsertRowid)
   const addDriver = db.prepare(`INSERT INTO drivers (dispatcher_id, name, phone, business_type) VALUES (?, ?, ?, ?)`)
   const addCar = db.prepare(`INSERT INTO cars (driver_id, car_num, seat_count) VALUES (?, ?, ?)`)
