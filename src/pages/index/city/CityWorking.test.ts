@@ -156,6 +156,12 @@ describe('calling', () => {
     await pressDialog('call-dialog', 'confirm')
     expect(t.platform.dialed).toEqual(['13500001111'])
     expect(dialogShown('call-dialog')).toBe(false)
+    // a tap outside closes it too
+    await cards(t)[0].find('[data-test="call"]').trigger('click')
+    ;[...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none')!.click()
+    await flushPromises()
+    expect(dialogShown('call-dialog')).toBe(false)
+    expect(t.platform.dialed).toEqual(['13500001111'])
   })
 })
 
