@@ -182,6 +182,8 @@ function example(schema: Json, idFor: (field: string) => number, name = ''): unk
       return isId(schema) ? idFor(name) : Math.max(schema.minimum, Math.min(schema.maximum, 1))
     case 'string': {
       const p = String(schema.pattern ?? '')
+      if (p.includes('T[0-9]{2}:')) return later ? '2027-01-05T02:00:00.000Z' : '2026-12-24T02:00:00.000Z'
+      if (/OfShift$/.test(name)) return name.startsWith('end') ? '遵义' : '贵阳'
       if (p.includes(' [0-9]{2}:')) return later ? '2027-12-23 00:00' : '2026-12-23 00:00'
       if (p.startsWith('^[0-9]{4}-')) return later ? '2026-12-31' : '2026-12-24'
       if (p.startsWith('^[0-9]{2}:')) return later ? '20:00' : '08:00'
@@ -217,14 +219,16 @@ describe("another dispatcher's rows", () => {
       invoiceOrder: ids(`SELECT id FROM invoice_orders WHERE dispatcher_id = ${me} LIMIT 2`),
       transaction: ids(`SELECT id FROM statement_transactions WHERE dispatcher_id = ${me} LIMIT 2`),
       person: ids(`SELECT id FROM special_persons WHERE dispatcher_id = ${me} LIMIT 1`),
-      commonPassenger: ids(`SELECT id FROM common_passengers WHERE dispatcher_id = ${me} LIMIT 1`),
-      assistedOrder: ids(`SELECT order_id FROM assisted_orders WHERE dispatcher_id = ${me} LIMIT 2`),
       addressChange: ids(`SELECT c.id FROM intercity_address_changes c JOIN intercity_orders x ON x.id = c.order_id ${onMyShifts} AND c.status = 0`),
       shuntStation: ids(`SELECT id FROM shunt_stations WHERE dispatcher_id = ${me}`),
+      commonPassenger: ids(`SELECT id FROM common_passengers WHERE dispatcher_id = ${me} LIMIT 1`),
+      assistedOrder: ids(`SELECT order_id FROM assisted_orders WHERE dispatcher_id = ${me} LIMIT 2`),
+      shuntOrder: ids(`SELECT id FROM shunt_orders WHERE dispatcher_id = ${me} AND status = 0 LIMIT 2`),
+      shuntBill: ids(`SELECT id FROM shunt_bills WHERE dispatcher_id = ${me} AND status IN (1, 2) GROUP BY status`),
     }
     // an id of one of 10002's own rows would be 10002's to use
     const theirIds = new Set(
-      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations']
+      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'shunt_stations', 'common_passengers', 'city_orders']
         .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
         .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
     )
