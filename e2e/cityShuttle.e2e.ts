@@ -194,3 +194,24 @@ test('the shuttle history pages to its end and switches tabs', async ({ page, ap
   expect((await root.locator('[data-test="status"]').allTextContents()).every((s) => ['待支付', '待接单', '待出行', '行程中'].includes(s))).toBe(true)
   expect(errors).toEqual([])
 })
+
+test('the other lists show their orders, with every control a fingertip wide and nothing in the console', async ({ page, app }) => {
+  await signIn(page, app, ACCOUNT)
+  const errors = watchConsole(page)
+  await page.locator(`${WORKBENCH} [data-test="card-working"]`).click()
+  const working = '[data-page="pages/index/picker/PickWorking"]'
+  await expect(page.locator(`${working} [data-test="shuttle-order"]`)).toHaveCount(10)
+  expect(await smallTargets(page, working)).toEqual([])
+  await page.goBack()
+  for (const [route, item] of [
+    ['pages/index/city/CityDispatche', 'city-order'],
+    ['pages/History/CityOrderList', 'city-record'],
+  ]) {
+    await openRoute(page, `/${route}`)
+    const root = `[data-page="${route}"]`
+    await expect(page.locator(`${root} [data-test="${item}"]`)).toHaveCount(10)
+    expect(await smallTargets(page, root)).toEqual([])
+    await page.goBack()
+  }
+  expect(errors).toEqual([])
+})
