@@ -215,3 +215,22 @@ test('the other lists show their orders, with every control a fingertip wide and
   }
   expect(errors).toEqual([])
 })
+
+test('调度 gives a waiting city order to a city driver on the driver page', async ({ page, app }) => {
+  await signIn(page, app, ACCOUNT)
+  const errors = watchConsole(page)
+  const tok = await token(page)
+  const waiting = async () => (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 100, pageNum: 1, type: 1 } })).data.list as { orderNum: string }[]
+  const [first] = await waiting()
+  await openRoute(page, '/pages/index/city/CityDispatche')
+  const root = '[data-page="pages/index/city/CityDispatche"]'
+  await page.locator(`${root} [data-test="city-order"]`, { hasText: `订单号${first.orderNum}` }).getByRole('button', { name: '调度' }).click()
+  const drivers = page.locator('[data-page="pages/index/Drivers/index"] [data-test="driver"]')
+  await expect(drivers.first()).toContainText('黔A·C')
+  await drivers.first().click()
+  await expect(page.getByText('派单中，请关注后续情况！')).toBeVisible()
+  await page.getByRole('button', { name: '知道了' }).click()
+  await expect(page.locator('[data-page="pages/index/Drivers/index"]')).toHaveCount(0)
+  expect((await waiting()).some((o) => o.orderNum === first.orderNum)).toBe(false)
+  expect(errors).toEqual([])
+})
