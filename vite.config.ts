@@ -3,15 +3,35 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontSubset } from './scripts/build/iconFont.ts'
+import { entryPagePreload, startupChunks } from './scripts/build/startup.ts'
+import { precompress } from './scripts/build/precompress.ts'
+
+const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 
 export default defineConfig({
   plugins: [
     vue(),
     // the declaration file is rewritten only on request (UPDATE_DTS=1), so parallel builds cannot clobber it
     Components({ resolvers: [VantResolver()], dts: process.env.UPDATE_DTS ? 'src/components.d.ts' : false, dirs: [] }),
+    iconFontSubset(),
+    entryPagePreload('src/pages/index/index.vue'),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: {
+      // the board is a file of pages/ (the route table's glob sees it) that the workbench takes in statically on purpose
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/components/InterCity.vue')) return
+        handler(level, log)
+      },
+      output: { codeSplitting: { groups: startupChunks(src('main.ts'), [src('boot.ts'), src('pages/index/index.vue')]) } },
+    },
+  },
   test: {
     testTimeout: 15000,
     projects: [
@@ -27,7 +47,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts'] },
+        test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
     ],
   },

@@ -14,4 +14,6 @@ echo "== end-to-end tests"
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
 npx vite build --logLevel warn
+echo "== entry budget"
+node scripts/entry-size.mjs
 npx playwright test

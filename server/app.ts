@@ -72,6 +72,8 @@ export interface BuildOptions {
   settings: ServerSettings
   clock?: () => Date
   log?: (line: string) => void
+  /** plugins that must see every route as it is added (reply compression), registered before them */
+  before?: (app: FastifyInstance) => void | Promise<void>
   /** register extra routes (static client, development helpers) */
   extra?: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
   areas?: Area[]
@@ -94,6 +96,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     log: opts.log ?? ((line) => console.log(line)),
   }
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  await opts.before?.(app)
   const areas = opts.areas ?? (await loadAreas())
   await prepareDb(ctx, areas)
 

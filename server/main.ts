@@ -1,4 +1,3 @@
-import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -6,23 +5,11 @@ import { buildApp } from './app'
 import { openDb } from './db/index'
 import { registerDev } from './dev/index'
 import { settingsFromEnv } from './settings'
+import { registerClient, registerCompression } from './web'
 
 const here = dirname(fileURLToPath(import.meta.url))
 // CLIENT_DIR lets a test run serve its own build
 const dist = process.env.CLIENT_DIR ? resolve(process.env.CLIENT_DIR) : resolve(here, '..', 'dist')
-
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  // Vant's icon font is embedded as a data address
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ')
 
 async function main() {
   const settings = settingsFromEnv()
@@ -30,22 +17,12 @@ async function main() {
   const app = await buildApp({
     db,
     settings,
+    before: registerCompression,
     extra: async (a, ctx) => {
       registerDev(a, ctx)
-      a.get('/config.json', async (_req, reply) => {
-        reply.header('Cache-Control', 'no-store')
-        return settings.client
-      })
-      if (existsSync(join(dist, 'index.html'))) {
-        await a.register(fastifyStatic, { root: dist, index: ['index.html'] })
-      } else {
-        ctx.log('dist/ is missing: run "npm run build" to serve the client')
-      }
-      a.addHook('onSend', async (_req, reply, payload) => {
-        reply.header('Content-Security-Policy', CSP)
-        reply.header('X-Content-Type-Options', 'nosniff')
-        return payload
-      })
+      const built = existsSync(join(dist, 'index.html'))
+      if (!built) ctx.log('dist/ is missing: run "npm run build" to serve the client')
+      await registerClient(a, { dist: built ? dist : undefined, config: settings.client })
     },
   })
   await app.listen({ port: settings.port, host: settings.host })

@@ -1,17 +1,15 @@
-import { createApp } from 'vue'
-import App from './App.vue'
+// The entry holds only what the workbench's first calls need; the rest of the code loads beside
+// them (index.html names its files) and takes over in boot().
 import { loadSettings } from './core/settings'
-import { bindBrowserHistory, navigation } from './core/navigation'
-import './styles.css'
-import './core/tap.css'
+import { sendFirstCalls } from './pages/index/firstCalls'
 
 async function start() {
+  // the rest of the code is made ready while the settings are on their way
+  const booting = import('./boot')
   await loadSettings()
-  bindBrowserHistory()
-  // end-to-end journeys reach pages whose entry belongs to another area through this handle
-  ;(window as unknown as { zavro: unknown }).zavro = { open: (url: string) => navigation.open(url) }
-  createApp(App).mount('#app')
-  await navigation.relaunch('/pages/index/index')
+  sendFirstCalls()
+  const { boot } = await booting
+  await boot()
 }
 
 void start()

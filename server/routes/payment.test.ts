@@ -71,6 +71,9 @@ describe('the demo cashier', () => {
     expect((await t.post('/demo/payment/settle', { token: other, data: { prepayid: info.prepayid } })).msg).toBe('地址修改记录不存在')
     expect((await t.post('/demo/payment/settle', { token: other, data: { orderNum: String(unpaid().id) } })).msg).toBe('订单不存在')
     expect((await t.post('/demo/payment/settle', { token, data: { prepayid: 'wxnothing' } })).msg).toBe('支付订单不存在')
+    // a prepay id names its item under a seal: another item's number under this seal is no payment
+    const forged = info.prepayid.replace(/^wxa[0-9]+x/, `wxa${waitingChange() + 1}x`)
+    expect((await t.post('/demo/payment/settle', { token, data: { prepayid: forged } })).msg).toBe('支付订单不存在')
     expect(changeStatus(waitingChange())).toBe(0)
   })
 

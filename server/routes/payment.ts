@@ -1,7 +1,7 @@
 // WeChat Pay order information for the dispatcher's payments, and the demo cashier's
 // settlement: in demo mode a payment made in the app's own cashier sheet settles the order or
 // address change here, as the payment provider's notice would.
-import { createHmac, randomBytes } from 'node:crypto'
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Area } from '../app'
 import { anyOf, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
@@ -13,12 +13,7 @@ const DEMO_PARTNER_ID = '1900000000'
 
 export const demoMode = (ctx: Ctx) => ctx.settings.client.paymentProvider === 'demo'
 
-interface Intent {
-  prepay_id: string
-  kind: 'order' | 'addressChange'
-  ref_id: number
-  amount: string
-}
+type Kind = 'order' | 'addressChange'
 
 const money = anyOf(num(0, 1e9), pattern('^[0-9]+(\\.[0-9]{1,2})?$', 20))
 /** a booking's number, or an order's id */
@@ -26,23 +21,28 @@ const orderNum = anyOf(S.id, pattern('^[A-Za-z0-9]{1,40}$', 40))
 
 export const area: Area = {
   order: 70,
-  schema: `
-CREATE TABLE IF NOT EXISTS payment_intents (
-  prepay_id TEXT PRIMARY KEY,
-  kind TEXT NOT NULL,
-  ref_id INTEGER NOT NULL,
-  amount TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);`,
   register({ op, ctx }) {
     const { db } = ctx
-    // signs the order information; nothing outside this process verifies it
+    // signs the order information; nothing outside this process verifies it, and a restart
+    // makes what was handed out before unusable, as a provider's prepay ids run out
     const signKey = randomBytes(32)
+    const mac = (text: string) => createHmac('sha256', signKey).update(text).digest('hex').slice(0, 24)
 
-    function orderInfo(kind: Intent['kind'], refId: number, amount: string) {
-      const prepayid = 'wx' + randomBytes(14).toString('hex')
+    // a prepay id names what it pays and carries its own seal: nothing is stored for it, so the
+    // order payment asked without a session cannot fill the database
+    const prepayIdOf = (kind: Kind, id: number) => `wx${kind === 'order' ? 'o' : 'a'}${id}x${mac(`${kind}:${id}`)}`
+    function itemOf(prepayid: string): { kind: Kind; id: number } | null {
+      const m = /^wx([oa])([0-9]{1,15})x([0-9a-f]{24})$/.exec(prepayid)
+      if (!m) return null
+      const kind: Kind = m[1] === 'o' ? 'order' : 'addressChange'
+      const id = Number(m[2])
+      const want = Buffer.from(mac(`${kind}:${id}`))
+      return timingSafeEqual(want, Buffer.from(m[3])) ? { kind, id } : null
+    }
+
+    function orderInfo(kind: Kind, refId: number) {
+      const prepayid = prepayIdOf(kind, refId)
       const now = ctx.clock().getTime()
-      db.prepare(`INSERT INTO payment_intents (prepay_id, kind, ref_id, amount, created_at) VALUES (?, ?, ?, ?, ?)`).run(prepayid, kind, refId, amount, now)
       const fields: Record<string, string> = {
         appid: DEMO_APP_ID,
         noncestr: randomBytes(16).toString('hex'),
@@ -82,7 +82,7 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       const c = myAddressChange(ctx, data.orderId, user.id)
       const why = unpayableReason(c, ctx.clock().getTime())
       if (why) refuse(why)
-      return orderInfo('addressChange', c.id, c.spread_price)
+      return orderInfo('addressChange', c.id)
     })
 
     // asked without a session, as the order payment page does: it answers only for an unpaid
@@ -96,7 +96,7 @@ CREATE TABLE IF NOT EXISTS payment_intents (
       ({ body }) => {
         const o = unpaidOrder(body.orderNum)
         if (Math.round(Number(body.totalPrice) * 100) !== Math.round(Number(o.amount) * 100)) refuse('订单金额有误')
-        return orderInfo('order', o.id, o.amount)
+        return orderInfo('order', o.id)
       },
     )
 
@@ -105,18 +105,18 @@ CREATE TABLE IF NOT EXISTS payment_intents (
     const demoItem = obj({ prepayid: text(64, 1), orderNum })
 
     /** the pending item a demo payment is for, refused unless it is the dispatcher's own */
-    function pendingItem(data: Record<string, unknown>, dispatcherId: number): { kind: Intent['kind']; id: number; amount: string } {
+    function pendingItem(data: { prepayid?: string; orderNum?: unknown }, dispatcherId: number): { kind: Kind; id: number; amount: string } {
       if (!demoMode(ctx)) refuse('当前服务未开启演示支付')
       if (typeof data.prepayid === 'string') {
-        const i = db.prepare(`SELECT * FROM payment_intents WHERE prepay_id = ?`).get(data.prepayid) as Intent | undefined
+        const i = itemOf(data.prepayid)
         if (!i) refuse('支付订单不存在')
         if (i!.kind === 'addressChange') {
-          const c = myAddressChange(ctx, i!.ref_id, dispatcherId)
+          const c = myAddressChange(ctx, i!.id, dispatcherId)
           const why = unpayableReason(c, ctx.clock().getTime())
           if (why) refuse(why)
           return { kind: 'addressChange', id: c.id, amount: c.spread_price }
         }
-        const o = unpaidOrder(i!.ref_id, dispatcherId)
+        const o = unpaidOrder(i!.id, dispatcherId)
         return { kind: 'order', id: o.id, amount: o.amount }
       }
       if (data.orderNum == null) refuse('缺少支付订单')

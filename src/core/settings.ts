@@ -63,7 +63,9 @@ export function applySettings(raw: unknown): Settings {
 
 export async function loadSettings(url = '/config.json'): Promise<Settings> {
   try {
-    const res = await fetch(url, { cache: 'no-store' })
+    // the same request as index.html's preload (cors mode, same-origin credentials, default cache),
+    // so the browser hands over the preloaded reply; the server makes it revalidate on every start
+    const res = await fetch(url, { mode: 'cors', credentials: 'same-origin' })
     if (!res.ok) throw new Error(`HTTP ${res.status}`)
     return applySettings(await res.json())
   } catch (e) {

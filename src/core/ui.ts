@@ -1,6 +1,8 @@
 // Short messages, confirmation dialogs and the loading indicator.
 // Pages call these, never Vant directly, so tests can record and answer them.
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+// from their own modules, not the package's index: the start-up's chunk takes only these two
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 

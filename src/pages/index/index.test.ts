@@ -1,12 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- stand-ins for the panels and the pages opened */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage } from '@/testing/mountPage'
+import { mountPage, testSession } from '@/testing/mountPage'
+import { storeSession } from '@/core/session'
 import { fakeService } from '@/testing/fakeService'
 import { standInPage } from '@/core/navigation'
 import { readKey } from '@/core/storage'
 import { log } from '@/core/log'
 import defaultAvatar from './images/avatar.svg'
+import { sendFirstCalls } from './firstCalls'
 
 // the board and the chartered-bus list are their own units: stand-ins record their reloads
 const panels = vi.hoisted(() => ({ boardReloads: 0, rentReloads: 0, boardProps: {} as Record<string, unknown> }))
@@ -210,6 +212,44 @@ describe('workbench show sequence', () => {
     expect(visible(t, '[data-test="insurance-text"]')).toBe(true)
     await vi.advanceTimersByTimeAsync(100)
     expect(panels.boardReloads).toBe(2)
+  })
+})
+
+describe('calls sent ahead at start-up', () => {
+  const FIRST = ['/user/driver/dispatcher', '/line/line/dispatcher', '/user/dispatcher/current', '/order/specialPersonOrder/getUnReadCount']
+
+  it('the first showing takes their replies instead of asking again; a return asks anew', async () => {
+    standInPage('pages/Member/message', Stub)
+    const s = service()
+    // the start-up reads the stored session as the workbench will
+    storeSession({ ...testSession })
+    sendFirstCalls()
+    for (const p of FIRST) expect(s.sent(p)).toHaveLength(1)
+    const t = await mountPage(PATH, { service: s })
+    for (const p of FIRST) expect(s.sent(p)).toHaveLength(1)
+    expect(s.last('/user/driver/dispatcher')?.body).toEqual({ token: 'tok-test', data: { dispatcherId: 7, businessType: 1 } })
+    expect(t.page().find('[data-test="wb-name"]').text()).toBe('王调度')
+    expect(t.page().find('[data-test="wb-badge"]').text()).toBe('3')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(panels.boardReloads).toBe(1)
+
+    await t.page().find('[data-test="wb-messages"]').trigger('click')
+    await t.flush()
+    t.navigation.back()
+    await t.flush()
+    for (const p of FIRST) expect(s.sent(p)).toHaveLength(2)
+  })
+
+  it('a transport failure of a call sent ahead is the workbench\'s to log', async () => {
+    const s = service().always('/user/dispatcher/current', { transport: 'network' })
+    log.clear()
+    // the start-up reads the stored session as the workbench will
+    storeSession({ ...testSession })
+    sendFirstCalls()
+    const t = await mountPage(PATH, { service: s })
+    expect(s.sent('/user/dispatcher/current')).toHaveLength(1)
+    expect(log.entries().some((e) => e.source === PATH)).toBe(true)
+    expect(t.page().find('[data-test="wb-name"]').text()).toBe('')
   })
 })
 

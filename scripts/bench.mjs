@@ -1,0 +1,290 @@
+// npm run bench: start-up of the client on a throttled phone network, against a floor page that makes
+// the same first service calls with bare fetch through the same server; then Lighthouse.
+//
+//   node scripts/bench.mjs [--root DIR] [--runs N] [--no-lighthouse] [--no-build]
+//
+// --root measures another checkout of the project (its own build and service) with this script.
+import { spawn, execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium } from '@playwright/test'
+
+const args = process.argv.slice(2)
+const opt = (name, d) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : d
+}
+const root = resolve(opt('--root', '.'))
+const runs = Math.max(5, Number(opt('--runs', '5')) || 5)
+const withLighthouse = !args.includes('--no-lighthouse')
+// --trace prints when each request of the first cold start left and ended
+const trace = args.includes('--trace')
+const chromePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+// a phone on a slow mobile network
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
+const CPU_SLOWDOWN = 4
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' }
+
+// The floor: no framework, no settings file, the workbench's first calls in the same order and with
+// the same dependencies (the board's first page 100 ms after the current dispatcher's reply).
+const FLOOR_JS = `
+const usr = JSON.parse(localStorage.getItem('usr') || '{}')
+const post = (path, body) => fetch('/api' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const pad = (n) => String(n).padStart(2, '0')
+const d = new Date()
+const today = d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate())
+const t = usr.token
+post('/user/driver/dispatcher', { token: t, data: { dispatcherId: usr.userId, businessType: 1 } })
+post('/line/line/dispatcher', { token: t, data: { dispatcherId: usr.userId } })
+post('/order/specialPersonOrder/getUnReadCount', { token: t, data: { dispatcherWorkbench: '5' } })
+post('/user/dispatcher/current', { token: t }).then((r) => {
+  document.querySelector('[data-test=wb-name]').textContent = r.data.userName
+  post('/user/driver/insurancecheckdis', { token: t })
+  setTimeout(() => {
+    post('/line/shift/dispatcherlist', { token: t, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '', startDate: today, driverName: '' } }).then((b) => {
+      const g = (b.data || [])[0]
+      if (!g) return
+      const el = document.createElement('div')
+      el.dataset.test = 'group'
+      el.textContent = g.startDate + ' ' + g.startCity + '-' + g.endCity
+      document.body.append(el)
+    })
+  }, 100)
+})
+`
+
+function floorFiles() {
+  const hash = createHash('sha256').update(FLOOR_JS).digest('hex').slice(0, 8)
+  // named like a built asset, so that the server caches it the same way
+  const js = `assets/floor-${hash}.js`
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><link rel="icon" href="data:,"><script type="module" src="/${js}"></script></head><body><div data-test="wb-name"></div></body></html>`
+  return { js, html }
+}
+
+// records, in the page itself, when the content first stands on screen
+const WATCH = ({ kind }) => {
+  const done = () => {
+    if (kind === 'login') {
+      const b = document.querySelector('[data-test=login-submit]')
+      return !!b && !!document.querySelector('[data-test=login-account]') && b.getBoundingClientRect().height > 0
+    }
+    const name = document.querySelector('[data-test=wb-name]')
+    return !!name && name.textContent.trim() !== '' && !!document.querySelector('[data-test=group]')
+  }
+  const mark = () => {
+    if (window.__shown == null && done()) window.__shown = performance.now()
+  }
+  new MutationObserver(mark).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function freePort() {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const p = s.address().port
+      s.close(() => res(p))
+    })
+    s.on('error', rej)
+  })
+}
+
+async function startService(clientDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zavro-bench-data-'))
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, DEMO_PASSWORD: '123456' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout.on('data', (d) => (out += d))
+  child.stderr.on('data', (d) => (out += d))
+  const until = Date.now() + 30_000
+  while (!out.includes(' is running at ')) {
+    if (child.exitCode != null || Date.now() > until) throw new Error(`service did not start:\n${out}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return {
+    base: `http://127.0.0.1:${port}`,
+    async stop() {
+      const gone = new Promise((r) => child.once('exit', r))
+      child.kill('SIGTERM')
+      await gone
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+async function signIn(base) {
+  const r = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ source: 6, account: '10001', passwd: '123456' }),
+  }).then((x) => x.json())
+  if (r.code !== '0000') throw new Error(`sign-in failed: ${r.msg}`)
+  return { token: r.data.access_token, account: '10001', userId: r.data['X-ZNTR-UserId'] }
+}
+
+const traced = new Set()
+
+/** one throttled load; bytes and requests counted from the protocol's own events */
+async function load(context, url, kind, label = kind) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const net = { bytes: 0, requests: 0, hashedFetched: 0 }
+  const urls = new Map()
+  const cached = new Set()
+  const timeline = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    urls.set(e.requestId, e.request.url)
+    timeline.push({ id: e.requestId, url: e.request.url.replace(/^https?:\/\/[^/]+/, ''), start: e.timestamp })
+  })
+  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId))
+  cdp.on('Network.loadingFinished', (e) => {
+    if (cached.has(e.requestId) || !urls.has(e.requestId)) return
+    const t = timeline.find((x) => x.id === e.requestId)
+    if (t) Object.assign(t, { end: e.timestamp, bytes: e.encodedDataLength })
+    net.bytes += e.encodedDataLength
+    net.requests++
+    // a hashed file that went over the network although it was cached
+    if (/\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(urls.get(e.requestId)) && e.encodedDataLength > 0) net.hashedFetched++
+  })
+  await page.addInitScript(WATCH, { kind })
+  await page.goto(url, { waitUntil: 'commit' })
+  await page.waitForFunction(() => window.__shown != null, null, { timeout: 60_000, polling: 100 })
+  const ms = await page.evaluate(() => window.__shown)
+  // let the replies still in flight land, so that their bytes count
+  await page.waitForLoadState('networkidle')
+  await page.close()
+  if (trace && !traced.has(label)) {
+    traced.add(label)
+    console.log(`-- ${label}`)
+    const t0 = timeline[0]?.start ?? 0
+    for (const x of timeline) {
+      const at = (v) => (v == null ? '    -' : String(Math.round((v - t0) * 1000)).padStart(5))
+      console.log(`${at(x.start)} ${at(x.end)} ms ${String(x.bytes ?? '').padStart(7)} B  ${x.url.slice(0, 90)}`)
+    }
+    console.log(`content at ${Math.round(ms)} ms after navigation start`)
+  }
+  return { ms, ...net }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+async function measure(browser, base, usr) {
+  const withSession = async () => {
+    const c = await browser.newContext(PHONE)
+    await c.addInitScript((u) => localStorage.setItem('usr', u), JSON.stringify(usr))
+    return c
+  }
+  const result = { cold: { app: [], floor: [] }, warm: { app: [], floor: [] }, login: [] }
+  for (let i = 0; i < runs; i++) {
+    for (const [name, url] of [['app', `${base}/`], ['floor', `${base}/floor.html`]]) {
+      const cold = await withSession()
+      result.cold[name].push(await load(cold, url, 'workbench', `cold ${name}`))
+      // the same context again: every asset is in its cache now
+      result.warm[name].push(await load(cold, url, 'workbench', `warm ${name}`))
+      await cold.close()
+    }
+    const anon = await browser.newContext(PHONE)
+    result.login.push(await load(anon, `${base}/`, 'login', 'login'))
+    await anon.close()
+  }
+  return result
+}
+
+async function lighthouseScores(base, usr) {
+  const { default: lighthouse } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher')
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const scores = {}
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+    const ctx = browser.contexts()[0]
+    const page = ctx.pages()[0] ?? (await ctx.newPage())
+    for (const [name, session] of [['login', null], ['workbench', usr]]) {
+      await page.goto(`${base}/config.json`)
+      await page.evaluate((u) => (u ? localStorage.setItem('usr', u) : localStorage.clear()), session && JSON.stringify(session))
+      const cdp = await ctx.newCDPSession(page)
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.detach()
+      // storage stays: the workbench needs its stored session; the cache was emptied above
+      const r = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const c = r.lhr.categories
+      const a = r.lhr.audits
+      scores[name] = {
+        performance: Math.round(c.performance.score * 100),
+        accessibility: Math.round(c.accessibility.score * 100),
+        'best-practices': Math.round(c['best-practices'].score * 100),
+        fcp: a['first-contentful-paint'].displayValue,
+        lcp: a['largest-contentful-paint'].displayValue,
+        tbt: a['total-blocking-time'].displayValue,
+        failed: Object.values(a)
+          .filter((x) => x.score != null && x.score < 0.9 && x.scoreDisplayMode !== 'informative' && x.scoreDisplayMode !== 'notApplicable' && x.scoreDisplayMode !== 'manual')
+          .map((x) => x.id),
+      }
+    }
+    await browser.close()
+  } finally {
+    chrome.kill()
+  }
+  return scores
+}
+
+async function main() {
+  if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  // the floor page travels beside the built client, through the same server
+  const clientDir = mkdtempSync(join(tmpdir(), 'zavro-bench-client-'))
+  cpSync(join(root, 'dist'), clientDir, { recursive: true })
+  const floor = floorFiles()
+  writeFileSync(join(clientDir, floor.js), FLOOR_JS)
+  writeFileSync(join(clientDir, 'floor.html'), floor.html)
+  const svc = await startService(clientDir)
+  try {
+    const usr = await signIn(svc.base)
+    const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const r = await measure(browser, svc.base, usr)
+    await browser.close()
+    const row = (label, list) => {
+      const ms = median(list.map((x) => x.ms))
+      const kb = median(list.map((x) => x.bytes)) / 1024
+      const req = median(list.map((x) => x.requests))
+      const hashed = Math.max(...list.map((x) => x.hashedFetched))
+      console.log(`${label.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms  ${kb.toFixed(1).padStart(7)} KB  ${String(req).padStart(3)} requests  ${hashed} hashed files fetched`)
+      return ms
+    }
+    console.log(`\nmedians of ${runs} runs: 150 ms RTT, 1.6 Mbps, CPU x${CPU_SLOWDOWN}, 390x844`)
+    const cApp = row('cold workbench', r.cold.app)
+    const cFloor = row('cold floor', r.cold.floor)
+    const wApp = row('warm workbench', r.warm.app)
+    const wFloor = row('warm floor', r.warm.floor)
+    row('login page interactive', r.login)
+    console.log(`ratio cold ${(cApp / cFloor).toFixed(2)} (target <= 1.30), warm ${(wApp / wFloor).toFixed(2)} (target <= 1.20)`)
+    if (withLighthouse) {
+      const s = await lighthouseScores(svc.base, usr)
+      console.log('\nLighthouse, mobile preset (targets: performance and accessibility >= 95)')
+      for (const [name, x] of Object.entries(s)) {
+        console.log(`${name.padEnd(10)} performance ${x.performance}, accessibility ${x.accessibility}, best practices ${x['best-practices']}; FCP ${x.fcp}, LCP ${x.lcp}, TBT ${x.tbt}${x.failed.length ? `; below 0.9: ${x.failed.join(', ')}` : ''}`)
+      }
+    }
+  } finally {
+    await svc.stop()
+    rmSync(clientDir, { recursive: true, force: true })
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})

@@ -1,0 +1,122 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { CSP, IMMUTABLE, PERMISSIONS_POLICY, isEscapingPath, isHashedAsset, registerClient, registerCompression } from './web'
+
+const SCRIPT = 'console.log("entry");'.repeat(100)
+const CONFIG = { serviceBaseUrl: '/api', appProperties: { name: 'Zavro调度端', version: '1.0.16', build: 16 } }
+
+let dist: string
+let app: FastifyInstance
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'zavro-web-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zavro调度端</title>')
+  const js = join(dist, 'assets', 'app-Ab12_x-Z.js')
+  writeFileSync(js, SCRIPT)
+  writeFileSync(js + '.br', brotliCompressSync(SCRIPT))
+  writeFileSync(js + '.gz', gzipSync(SCRIPT))
+  app = Fastify()
+  await registerCompression(app)
+  // an operation of the service with a large reply, added the way the service adds its routes
+  app.post('/api/big', async () => ({ code: '0000', msg: '', data: 'x'.repeat(4000) }))
+  app.post('/api/small', async () => ({ code: '0000', msg: '', data: null }))
+  await registerClient(app, { dist, config: CONFIG })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+const security = (h: Record<string, unknown>) => ({
+  csp: h['content-security-policy'],
+  nosniff: h['x-content-type-options'],
+  referrer: h['referrer-policy'],
+  permissions: h['permissions-policy'],
+})
+const SECURE = { csp: CSP, nosniff: 'nosniff', referrer: 'no-referrer', permissions: PERMISSIONS_POLICY }
+
+describe('replies of every kind', () => {
+  it.each([
+    ['a hashed file', '/assets/app-Ab12_x-Z.js', 200, IMMUTABLE],
+    ['index.html', '/', 200, 'no-cache'],
+    ['the settings file', '/config.json', 200, 'no-cache'],
+    ['a missing file', '/assets/none-00000000.js', 404, undefined],
+  ])('%s carries the security headers and its caching', async (_what, url, status, cache) => {
+    const r = await app.inject({ url })
+    expect(r.statusCode).toBe(status)
+    expect(security(r.headers)).toEqual(SECURE)
+    expect(r.headers['cache-control']).toBe(cache)
+  })
+
+  it('an operation reply carries them too', async () => {
+    const r = await app.inject({ method: 'POST', url: '/api/small', payload: {} })
+    expect(security(r.headers)).toEqual(SECURE)
+  })
+})
+
+describe('compression', () => {
+  it('serves the brotli copy, the gzip copy or the file by Accept-Encoding', async () => {
+    const br = await app.inject({ url: '/assets/app-Ab12_x-Z.js', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(br.headers.vary).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(SCRIPT)
+    const gz = await app.inject({ url: '/assets/app-Ab12_x-Z.js', headers: { 'accept-encoding': 'gzip' } })
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    const plain = await app.inject({ url: '/assets/app-Ab12_x-Z.js', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(SCRIPT)
+  })
+
+  it('compresses operation replies above about 1 KB, and not the small ones', async () => {
+    const big = await app.inject({ method: 'POST', url: '/api/big', payload: {}, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(big.headers['content-encoding']).toBe('br')
+    expect(JSON.parse(brotliDecompressSync(big.rawPayload).toString()).data).toHaveLength(4000)
+    const small = await app.inject({ method: 'POST', url: '/api/small', payload: {}, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+  })
+})
+
+describe('the settings file', () => {
+  it('answers with its content and an ETag, and 304 when the ETag still matches', async () => {
+    const first = await app.inject({ url: '/config.json' })
+    expect(first.json()).toEqual(CONFIG)
+    const etag = first.headers.etag as string
+    expect(etag).toMatch(/^".+"$/)
+    const again = await app.inject({ url: '/config.json', headers: { 'if-none-match': etag } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    const other = await app.inject({ url: '/config.json', headers: { 'if-none-match': '"old"' } })
+    expect(other.statusCode).toBe(200)
+  })
+})
+
+describe('paths', () => {
+  it.each(['/..%2f..%2fpackage.json', '/assets/..%2f..%2fpackage.json', '/%2e%2e/package.json', '/a%00b'])('%s answers 404', async (url) => {
+    const r = await app.inject({ url })
+    expect(r.statusCode).toBe(404)
+    expect(r.body).not.toContain('zavro-dispatcher')
+  })
+
+  it.each([
+    ['/assets/index-CzK1ZM8n.js', true],
+    ['/assets/app-rx3mgwqy.css.br', true],
+    ['/assets/_plugin-vue_export-helper-CrRCe-pB.js', true],
+    ['/index.html', false],
+    ['/config.json', false],
+    ['/assets/logo.svg', false],
+  ])('%s is a hashed file: %s', (path, hashed) => {
+    expect(isHashedAsset(path)).toBe(hashed)
+  })
+
+  it('tells escaping paths from ordinary ones', () => {
+    expect(isEscapingPath('/assets/a..b-12345678.js?x=..')).toBe(false)
+    expect(isEscapingPath('/a/%2e%2e%5cb')).toBe(true)
+  })
+})

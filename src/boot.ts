@@ -1,0 +1,20 @@
+// Everything of the start-up that waits for the code of the app: the page stack and the entry page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { setToastDefaultOptions } from 'vant/es/toast'
+import { bindBrowserHistory, navigation } from './core/navigation'
+import './styles.css'
+import './core/tap.css'
+
+type ToastDefaults = Extract<Parameters<typeof setToastDefaultOptions>[0], object>
+
+export async function boot(): Promise<void> {
+  // a short message is a status that screen readers announce, not a dialog that needs a name
+  // (the attribute reaches the message's element through Vant's popup)
+  setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
+  bindBrowserHistory()
+  // end-to-end journeys reach pages whose entry belongs to another area through this handle
+  ;(window as unknown as { zavro: unknown }).zavro = { open: (url: string) => navigation.open(url) }
+  createApp(App).mount('#app')
+  await navigation.relaunch('/pages/index/index')
+}
