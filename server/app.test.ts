@@ -229,7 +229,7 @@ describe("another dispatcher's rows", () => {
     }
     // an id of one of 10002's own rows would be 10002's to use
     const theirIds = new Set(
-      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations']
+      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations', 'city_orders']
         .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
         .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
     )

@@ -1,0 +1,36 @@
+// The details of shuttle orders beside the workbench's shuttle_orders, whose status holds the
+// phase the workbench counts.
+export const SHUTTLE_STATUS = { unpaid: 0, waiting: 1, assigned: 2, underway: 3, finished: 4, closed: 77, refunded: 99 } as const
+
+/** shuttle_orders.status, counted by the workbench: 0 waiting for a driver, 1 under way, 2 over; 3 not paid yet (counted nowhere) */
+export function phaseOf(status: number): number {
+  if (status === SHUTTLE_STATUS.waiting) return 0
+  if (status === SHUTTLE_STATUS.assigned || status === SHUTTLE_STATUS.underway) return 1
+  if (status === SHUTTLE_STATUS.unpaid) return 3
+  return 2
+}
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS shuttle_order_info (
+  order_id INTEGER PRIMARY KEY REFERENCES shuttle_orders(id),
+  order_num TEXT NOT NULL UNIQUE,
+  -- 1 meet the customer at the station, 2 take them to the station
+  order_type INTEGER NOT NULL,
+  -- 0 unpaid, 1 waiting for a driver, 2 driver assigned, 3 under way, 4 finished, 77 closed, 99 refunded
+  status INTEGER NOT NULL,
+  departure TEXT NOT NULL,
+  car_model_name TEXT NOT NULL,
+  car_level TEXT NOT NULL,
+  seat_count INTEGER NOT NULL,
+  passenger_name TEXT NOT NULL,
+  start_address TEXT NOT NULL,
+  end_address TEXT NOT NULL,
+  -- latitude and longitude joined by "_" or ","
+  start_location TEXT NOT NULL,
+  end_location TEXT NOT NULL,
+  actual_price TEXT NOT NULL,
+  driver_id INTEGER REFERENCES drivers(id),
+  -- 1 once put out for drivers to grab
+  out_for_grabs INTEGER NOT NULL DEFAULT 0,
+  updated_at TEXT NOT NULL
+);`
