@@ -231,6 +231,9 @@ test('调度 gives a waiting city order to a city driver on the driver page', as
   await expect(page.getByText('派单中，请关注后续情况！')).toBeVisible()
   await page.getByRole('button', { name: '知道了' }).click()
   await expect(page.locator('[data-page="pages/index/Drivers/index"]')).toHaveCount(0)
+  // back on the dispatch list that opened the driver page, without the order given away
+  await expect(page.locator(root)).toBeVisible()
+  await expect(page.locator(`${root} [data-test="city-order"]`, { hasText: `订单号${first.orderNum}` })).toHaveCount(0)
   expect((await waiting()).some((o) => o.orderNum === first.orderNum)).toBe(false)
   expect(errors).toEqual([])
 })

@@ -343,6 +343,16 @@ describe('header and drawer', () => {
     expect(visible(t, '[data-test="drawer-phone"]')).toBe(false)
   })
 
+  it('a dispatcher of city orders finds the city lists at the end of the drawer', async () => {
+    standInPage('pages/index/city/CityDispatche', Stub)
+    const t = await mountPage(PATH, { service: service({ current: { userType: ['3'] } }) })
+    await t.page().find('[data-test="wb-name"]').trigger('click')
+    expect(t.page().findAll('[data-test="drawer"] .menu-row').map((w) => w.text()).slice(-3)).toEqual(['设置', '城内订单', '城内派单'])
+    await t.page().find('[data-test="menu-/pages/index/city/CityDispatche"]').trigger('click')
+    await t.flush()
+    expect(t.stack()).toEqual([PATH, 'pages/index/city/CityDispatche'])
+  })
+
   it('the badge icon opens the special-person orders', async () => {
     standInPage('pages/Member/special', Stub)
     const t = await mountPage(PATH, { service: service() })

@@ -2,7 +2,7 @@
 // constants the pages open them by.
 import { describe, expect, it } from 'vitest'
 import { findRoute } from '@/core/navigation'
-import { DRAWER_MENU, HEADER_LINKS, PANEL_CARDS } from './workbench'
+import { CITY_MENU, DRAWER_MENU, HEADER_LINKS, PANEL_CARDS } from './workbench'
 import { BOARD_LINKS } from './components/board'
 import { SHIFT_LINKS } from './shift/seats'
 import { PASSENGER_LINKS } from './shift/passengers'
@@ -11,6 +11,7 @@ import { RECORD_DETAIL } from '@/pages/History/RentOrderList.links'
 
 const opened: [string, string[]][] = [
   ['the drawer menu', DRAWER_MENU.map((m) => m.url)],
+  ['the drawer menu of city orders', CITY_MENU.map((m) => m.url)],
   ['the panel cards', Object.values(PANEL_CARDS).flatMap((cards) => cards.map((c) => c.url))],
   ['the header icons', Object.values(HEADER_LINKS)],
   ['the board', Object.values(BOARD_LINKS)],

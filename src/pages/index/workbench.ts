@@ -83,6 +83,16 @@ export const DRAWER_MENU = [
   { text: '设置', url: '/pages/Member/settings', icon: 'setting-o' },
 ] as const
 
+/** the city order lists: no card opens them, so a dispatcher of city orders ("3") finds them in the drawer */
+export const CITY_MENU = [
+  { text: '城内订单', url: '/pages/index/city/CityWorking', icon: 'orders-o' },
+  { text: '城内派单', url: '/pages/index/city/CityDispatche', icon: 'logistics' },
+] as const
+
+export function drawerMenu(types: readonly string[]) {
+  return types.includes('3') ? [...DRAWER_MENU, ...CITY_MENU] : [...DRAWER_MENU]
+}
+
 export interface Counts {
   shuntNoMix: number
   shuntNoAllot: number

@@ -21,7 +21,6 @@ describe('driver page', () => {
     ['shunt, new bill', { dispatchId: '11,12' }, '/order/manageshuntorder/resendorder', ['11', '12'], { id: 800009, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800009, driverId: 32 }],
     ['shunt, an encoded comma', { dispatchId: '11%2C12' }, '/order/manageshuntorder/resendorder', ['11', '12'], { id: 800009, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800009, driverId: 32 }],
     ['shunt, one id', { dispatchId: '800003' }, '/order/manageshuntorder/resendorder', ['800003'], { id: 800003, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800003, driverId: 32 }],
-    ['city', { dispatchId: '5,6', type: 'city' }, '/order/cityorder/matchingdriverbycityorderid', { id: ['5', '6'] }, drivers, '/order/cityorder/sendorderagain', { id: ['5', '6'], driverId: 32 }],
     ['shuttle', { dispatchId: '9', type: 'pick' }, '/order/shuttle/sendordermatchingdriver', { id: ['9'] }, { list: drivers }, '/order/shuttle/sendordertodriver', { id: ['9'], driverId: 32, orderMold: 1, sendType: 2 }],
   ])('%s: matches, assigns to the tapped driver and goes back two pages', async (_, query, matchPath, matchData, reply, assignPath, assignData) => {
     const s = fakeService().reply(matchPath, { data: reply }).reply(assignPath, { code: '0000' })
@@ -36,6 +35,17 @@ describe('driver page', () => {
     expect(t.ui.loadings).toEqual(['正在加载'])
     expect(t.ui.dialogs).toEqual([{ title: '派单成功!', content: '派单中，请关注后续情况！', confirmText: '知道了', showCancel: false }])
     expect(t.stack()).toEqual(['pages/index/index', 'pages/CityService/CombinationBill/index'])
+  })
+
+  it('city: assigns and goes back one page, to the city dispatch list that opened it', async () => {
+    standInPage('pages/index/city/CityDispatche', { render: () => h('div', 'city') })
+    const s = fakeService().reply('/order/cityorder/matchingdriverbycityorderid', { data: drivers }).reply('/order/cityorder/sendorderagain', { code: '0000' })
+    const t = await mountPage(PATH, { query: { dispatchId: '5,6', type: 'city' }, service: s, below: ['/pages/index/index', '/pages/index/city/CityDispatche'] })
+    expect(s.last('/order/cityorder/matchingdriverbycityorderid').body).toEqual({ token: 'tok-test', data: { id: ['5', '6'] } })
+    await t.page().findAll('[data-test="driver"]')[1].trigger('click')
+    await t.flush()
+    expect(s.last('/order/cityorder/sendorderagain').body).toEqual({ token: 'tok-test', data: { id: ['5', '6'], driverId: 32 } })
+    expect(t.stack()).toEqual(['pages/index/index', 'pages/index/city/CityDispatche'])
   })
 
   it('shows a refused assignment in the dialog, not as a message, and still goes back two pages', async () => {
