@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { approvalProblem, initialCount } from './approval'
 import { charterTypeText } from '@/api/charter'
 import { confirmQuery, priceText } from './rules'
-import { refundSteps, refundWayText } from './refund'
+import { refundSteps } from './refund'
 import { carOptions, driverOptions } from './drivers'
 
 const ok = { count: '4', price: '600', driverChosen: true, carChosen: true }
@@ -68,21 +68,22 @@ describe('refund progress', () => {
     [2, [true, true, true], '2026-12-22 16:40:00'],
     [3, [true, true, true], ''],
   ])('refund status %i', (refundStatus, active, time) => {
-    const steps = refundSteps({ refundStatus, applyTime: '2026-12-21 10:15:00', successTime: '2026-12-22 16:40:00' })
+    const steps = refundSteps({ refundStatus, applyTime: '2026-12-21 10:15:00', successTime: '2026-12-22 16:40:00', serviceCharge: '20.00' })
     expect(steps.map((s) => s.active)).toEqual(active)
     expect(steps[0].time).toBe('2026-12-21 10:15:00')
     expect(steps[2].time).toBe(time)
   })
 
   it('draws no step done before a detail has come', () => {
-    expect(refundSteps({ refundStatus: null, applyTime: '', successTime: '' }, false).map((s) => s.active)).toEqual([false, false, false])
+    expect(refundSteps({ refundStatus: null, applyTime: '', successTime: '', serviceCharge: '' }, false).map((s) => s.active)).toEqual([false, false, false])
   })
 
   it.each([
-    ['wx', '微信支付'],
-    ['alipay', '支付宝'],
-    ['', '支付宝'],
-  ])('refund way %s reads %s', (way, text) => {
-    expect(refundWayText(way)).toBe(text)
+    ['20.00', '退款手续费变更为20.00'],
+    ['8.5', '退款手续费变更为8.50'],
+    [12, '退款手续费变更为12.00'],
+    ['', '退款手续费变更为'],
+  ])('the charge %j reads %s in the third step', (serviceCharge, text) => {
+    expect(refundSteps({ refundStatus: 2, applyTime: '', successTime: '', serviceCharge })[2].description).toBe(text)
   })
 })
