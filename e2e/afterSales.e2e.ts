@@ -1,7 +1,10 @@
 // After-sales on the customers' tickets: their frequent passengers, refunding a ticket from the
 // passenger detail, and the records of assisted orders.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, localDate, signIn, openRoute, storedSession } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { test, expect, localDate, signIn, openRoute, storedSession, smallTargets } from './fixtures'
+
+// the passenger cards are tapped whole
+const TAPPED = '[data-test="card"]'
 
 /** a leftwards swipe by touch on an element */
 async function swipeLeft(el: Locator, dx: number) {
@@ -128,30 +131,6 @@ test('the records of assisted orders: page after page, the unpaid one counting d
   expect(usr?.token).toBeTruthy()
 })
 
-/**
- * Controls of the page under the header smaller than 44 × 44 px (the same measure as the member
- * pages' journey; it belongs in the fixtures once both are there).
- */
-async function smallTargets(page: Page, path: string) {
-  return page.locator(`[data-page="${path}"]`).last().evaluate((root) => {
-    const small: string[] = []
-    for (const el of root.querySelectorAll<HTMLElement>('button, a, input, textarea, [role="button"], .van-cell--clickable, [data-test="card"]')) {
-      if (el.closest('header')) continue
-      const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      let w = box.width
-      let h = box.height
-      if (el.classList.contains('tap-area')) {
-        const after = getComputedStyle(el, '::after')
-        w = Math.max(w, parseFloat(after.width) || 0)
-        h = Math.max(h, parseFloat(after.height) || 0)
-      }
-      if (w < 43.5 || h < 43.5) small.push(`${(el.textContent ?? '').trim().slice(0, 12) || el.className} ${Math.round(w)}×${Math.round(h)}`)
-    }
-    return small
-  })
-}
-
 test('every control of the after-sales pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
   const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
   const records = (await app.post('/order/intercity/assitorder/list', { token: login.data.access_token, data: { pageSize: 100, pageNum: 1 } })).data.list as {
@@ -170,7 +149,7 @@ test('every control of the after-sales pages takes a fingertip, and no page logs
     const path = url.replace(/^\//, '').split('?')[0]
     await openRoute(page, url)
     await expect(page.locator(`[data-page="${path}"]`).last().locator(ready).first()).toBeVisible()
-    expect({ url, small: await smallTargets(page, path) }).toEqual({ url, small: [] })
+    expect({ url, small: await smallTargets(page, path, TAPPED) }).toEqual({ url, small: [] })
   }
   await visit('/pages/Passengers/index', '[data-test="card"]')
   await visit('/pages/Passengers/addfrequentlyPassenger', '[data-test="submit"]')

@@ -1,6 +1,9 @@
 // Ticket changes from the seat map: a special change that ends at the workbench, and an
 // ordinary change that costs money, up to the payment page.
-import { test, expect, signIn, openRoute, localDate, type AppServer } from './fixtures'
+import { test, expect, signIn, openRoute, localDate, type AppServer, smallTargets } from './fixtures'
+
+// a shift of the results is tapped whole
+const TAPPED = '[data-test="shift"]'
 
 async function token(app: AppServer) {
   return (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token as string
@@ -38,17 +41,6 @@ async function targetShift(app: AppServer, tok: string, order: any) {
   throw new Error('no open shift with a free front seat')
 }
 
-/** controls of a page smaller than a fingertip (the shared header is measured with its own page) */
-async function smallTargets(page: import('@playwright/test').Page, path: string) {
-  return page.locator(`[data-page="${path}"]`).evaluate((root) =>
-    [...root.querySelectorAll('button, [data-test="shift"], .van-checkbox')]
-      .filter((el) => !el.closest('.nav-header'))
-      .map((el) => ({ el: (el as HTMLElement).dataset.test ?? el.className, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
-  )
-}
-
 async function openShift(page: import('@playwright/test').Page, app: AppServer, shiftId: number) {
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
@@ -67,11 +59,11 @@ async function chooseShift(page: import('@playwright/test').Page, time: string) 
   await search.locator('[data-test="next-day"]').click()
   await search.locator('[data-test="next-day"]').click()
   await expect(search.locator('[data-test="chosen-date"]')).toHaveText(`${localDate(2).slice(5, 7)}月${localDate(2).slice(8)}日`)
-  expect(await smallTargets(page, 'pages/Member/SelectShift')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/SelectShift', TAPPED)).toEqual([])
   await search.locator('[data-test="shift"]').filter({ hasText: `${time} 发车` }).click()
   const change = page.locator('[data-page="pages/Member/OrderChange"]')
   await expect(change.getByText('预定出行位置')).toBeVisible()
-  expect(await smallTargets(page, 'pages/Member/OrderChange')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/OrderChange', TAPPED)).toEqual([])
   return change
 }
 

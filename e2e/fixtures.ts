@@ -160,3 +160,48 @@ export async function openRoute(page: Page, url: string) {
   await page.waitForFunction(() => 'zavro' in window)
   await page.evaluate((u) => (window as unknown as { zavro: { open(u: string): Promise<unknown> } }).zavro.open(u), url)
 }
+
+/** what a dispatcher taps on any page; a caller adds the rows its pages make tappable */
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], .van-cell--clickable, .van-checkbox, .van-action-sheet__item, .van-picker-column__item'
+
+/**
+ * Controls shown under `where` (a page path, a selector, or by default the page on top) whose
+ * touch area is below 44 × 44 px: their own box, or the larger pseudo-element that `tap-area`
+ * (or any absolutely placed ::after) spreads over them. An input counts its whole field or label:
+ * a tap there reaches it.
+ */
+export async function smallTargets(page: Page, where = '[data-page]', extra = ''): Promise<string[]> {
+  const root = where.startsWith('pages/') ? `[data-page="${where}"]` : where
+  await expect.poll(() => page.evaluate((r) => [...document.querySelectorAll(r)].some((el) => el.checkVisibility()), root)).toBe(true)
+  return page.evaluate(
+    ({ root, controls }) => {
+      const small: string[] = []
+      const seen = new Set<HTMLElement>()
+      for (const r of document.querySelectorAll<HTMLElement>(root)) {
+        if (!r.checkVisibility()) continue
+        for (const el of r.querySelectorAll<HTMLElement>(controls)) {
+          const target = (el.matches('input, textarea, select') && el.closest<HTMLElement>('.van-field, label')) || el
+          if (seen.has(target)) continue
+          seen.add(target)
+          const box = target.getBoundingClientRect()
+          if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue
+          let w = box.width
+          let h = box.height
+          const after = getComputedStyle(target, '::after')
+          if (target.classList.contains('tap-area') || (after.content !== 'none' && after.position === 'absolute')) {
+            w = Math.max(w, parseFloat(after.width) || 0)
+            h = Math.max(h, parseFloat(after.height) || 0)
+          }
+          // whole pixels: a sheet still sliding in measures a fraction off
+          if (Math.round(w) < 44 || Math.round(h) < 44) {
+            const name = target.dataset.test ?? target.className
+            small.push(`${target.tagName.toLowerCase()} ${name} "${(target.textContent ?? '').trim().slice(0, 12)}" ${Math.round(w)}×${Math.round(h)}`)
+          }
+        }
+      }
+      return small
+    },
+    { root, controls: extra ? `${CONTROLS}, ${extra}` : CONTROLS },
+  )
+}
