@@ -1,7 +1,7 @@
 // After-sales on the customers' tickets: their frequent passengers, refunding a ticket from the
 // passenger detail, and the records of assisted orders.
 import type { Locator } from '@playwright/test'
-import { test, expect, localDate, signIn, openRoute, storedSession, smallTargets } from './fixtures'
+import { test, expect, signIn, openRoute, storedSession, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 // the passenger cards are tapped whole
 const TAPPED = '[data-test="card"]'
@@ -65,20 +65,15 @@ test('add a frequent passenger, then delete it by swiping its card', async ({ pa
 })
 
 test('refund a ticket from the passenger detail with a changed charge, and land on the shift detail', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', {
-    token,
-    data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' },
-  })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const seats = (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data.seatList
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const seats = (await shiftDetail(app, token, shiftId)).seatList
   const sold = seats.find((s: { seatNum: number }) => s.seatNum === 4)
   const charge = (await app.post('/order/intercity/refund/charge2', { token, data: { id: sold.orderId } })).data.charge as number
 
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
-  await openRoute(page, `/pages/index/shift/index?id=${shift.id}`)
+  await openRoute(page, `/pages/index/shift/index?id=${shiftId}`)
   const detail = page.locator('[data-page="pages/index/shift/index"]')
   await detail.locator('[data-test="seat-4"]').click()
   await page.locator('.sheet-btn-查看详情').click()

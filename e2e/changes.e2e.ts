@@ -1,22 +1,9 @@
 // Ticket changes from the seat map: a special change that ends at the workbench, and an
 // ordinary change that costs money, up to the payment page.
-import { test, expect, signIn, openRoute, localDate, type AppServer, smallTargets } from './fixtures'
+import { test, expect, signIn, openRoute, localDate, type AppServer, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 // a shift of the results is tapped whole
 const TAPPED = '[data-test="shift"]'
-
-async function token(app: AppServer) {
-  return (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token as string
-}
-
-/** the demo shift of tomorrow 09:00 on 贵阳-遵义, whose seats show every state and which allows special changes */
-async function demoShift(app: AppServer, tok: string) {
-  const groups = await app.post('/line/shift/dispatcherlist', {
-    token: tok,
-    data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' },
-  })
-  return groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00').id as number
-}
 
 /** an open shift of the line the day after tomorrow whose front seat is free, and another free seat of it */
 async function targetShift(app: AppServer, tok: string, order: any) {
@@ -72,9 +59,9 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
   const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
   page.on('console', (m) => m.type() === 'error' && !known(m.text() + m.location().url) && errors.push(m.text()))
-  const tok = await token(app)
-  const shiftId = await demoShift(app, tok)
-  const seat5 = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 5)
+  const tok = await demoToken(app)
+  const shiftId = await demoShiftId(app, tok)
+  const seat5 = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 5)
   const target = await targetShift(app, tok, seat5)
 
   const detail = await openShift(page, app, shiftId)
@@ -93,17 +80,17 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   await expect(page.locator('[data-page="pages/Member/SelectShift"]')).toHaveCount(1)
 
   // the old seat is free again, the new one sold
-  const after = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 5)
+  const after = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 5)
   expect(after.status).toBe(1)
-  const moved = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === target.other)
+  const moved = (await shiftDetail(app, tok, target.id)).seatList.find((s: any) => s.seatNum === target.other)
   expect(moved.status).toBe(12)
   expect(errors).toEqual([])
 })
 
 test('an ordinary change to a dearer seat shows its charge and goes to the payment page', async ({ page, app }) => {
-  const tok = await token(app)
-  const shiftId = await demoShift(app, tok)
-  const seat4 = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 4)
+  const tok = await demoToken(app)
+  const shiftId = await demoShiftId(app, tok)
+  const seat4 = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 4)
   const target = await targetShift(app, tok, seat4)
 
   const detail = await openShift(page, app, shiftId)
@@ -120,9 +107,9 @@ test('an ordinary change to a dearer seat shows its charge and goes to the payme
   await change.locator('[data-test="confirm"]').click()
   await expect(page.locator('[data-page="pages/pay/detail"]')).toBeVisible()
   // the new seat waits for payment; the old ticket stands until then
-  const held = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === 1)
+  const held = (await shiftDetail(app, tok, target.id)).seatList.find((s: any) => s.seatNum === 1)
   expect(held.status).toBe(4)
-  const old = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 4)
+  const old = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 4)
   expect(old.status).toBe(12)
   await expect(page.locator('[data-page="pages/pay/detail"] [data-test="total"]')).toHaveText(`￥${total}`)
   await expect(page.locator('[data-page="pages/pay/detail"] [data-test="seat"]')).toHaveText('1号')

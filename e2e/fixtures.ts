@@ -205,3 +205,24 @@ export async function smallTargets(page: Page, where = '[data-page]', extra = ''
     { root, controls: extra ? `${CONTROLS}, ${extra}` : CONTROLS },
   )
 }
+
+/** the demo dispatcher 10001's token, signed in through the service */
+export async function demoToken(app: AppServer): Promise<string> {
+  return (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token as string
+}
+
+/** the shifts of a line on a day, as the workbench lists them */
+export async function shiftsOn(app: AppServer, token: string, lineName: string, startDate: string): Promise<any[]> {
+  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName, startDate, driverName: '' } })
+  return groups.data[0].shiftListResults
+}
+
+/** the demo shift of tomorrow 09:00 on 贵阳-遵义: its seats show every state, and it allows special changes */
+export async function demoShiftId(app: AppServer, token: string): Promise<number> {
+  return (await shiftsOn(app, token, '贵阳-遵义', localDate(1))).find((s: { startTime: string }) => s.startTime === '09:00').id
+}
+
+/** a shift's detail as its seat map reads it */
+export async function shiftDetail(app: AppServer, token: string, id: number): Promise<any> {
+  return (await app.post('/line/shift/detail/dispatcher', { token, data: { id } })).data
+}

@@ -1,5 +1,5 @@
 // The workbench as a dispatcher meets it: who is signed in, the drawer, the role switch and a locked account.
-import { test, expect, localDate, openRoute, signIn, storedSession, smallTargets } from './fixtures'
+import { test, expect, openRoute, signIn, storedSession, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 // rows, cards and seats of these pages that are tapped whole
 const TAPPED = '.menu-row, .card, .shift, .seat-map .seat'
@@ -50,12 +50,10 @@ test('a locked account is sent back to the login page', async ({ page, app }) =>
 })
 
 test('every control of the workbench and its pages takes a fingertip: 44 × 44 px at least', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const detail = await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })
-  const sold = detail.data.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const detail = await shiftDetail(app, token, shiftId)
+  const sold = detail.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
   const records = await app.post('/order/tailoredbusorder/searchofmanager', { token, data: { pageSize: 100, pageNum: 1 } })
   const refunded = records.data.list.find((o: { status: number }) => o.status === 98)
   const WB = '[data-page="pages/index/index"]'
@@ -77,10 +75,10 @@ test('every control of the workbench and its pages takes a fingertip: 44 × 44 p
   expect(await smallTargets(page, `${WB} [data-test="rent-panel"]`, TAPPED)).toEqual([])
 
   const pages: [string, string][] = [
-    [`/pages/index/shift/index?id=${shift.id}`, 'pages/index/shift/index'],
-    [`/pages/index/shift/PassengerList?id=${shift.id}`, 'pages/index/shift/PassengerList'],
+    [`/pages/index/shift/index?id=${shiftId}`, 'pages/index/shift/index'],
+    [`/pages/index/shift/PassengerList?id=${shiftId}`, 'pages/index/shift/PassengerList'],
     [`/pages/index/shift/PassengerInfo?seatId=${sold.id}&owner=1&status=12&timestamp=0&startCurrentTimeMillis=${Date.now() * 2}`, 'pages/index/shift/PassengerInfo'],
-    [`/pages/index/shift/BringGoodsList?id=${shift.id}`, 'pages/index/shift/BringGoodsList'],
+    [`/pages/index/shift/BringGoodsList?id=${shiftId}`, 'pages/index/shift/BringGoodsList'],
     ['/pages/index/rentCar/confirm?id=1&status=0&passagerNum=3&phone=13700000000', 'pages/index/rentCar/confirm'],
     ['/pages/History/RentOrderList', 'pages/History/RentOrderList'],
     [`/pages/index/rentCar/rentDetail?id=${refunded.id}`, 'pages/index/rentCar/rentDetail'],
