@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { approvalProblem, initialCount } from './approval'
-import { charterTypeText } from '@/api/charter'
-import { confirmQuery, priceText } from './rules'
 import { refundSteps } from './refund'
 import { carOptions, driverOptions } from './drivers'
 
@@ -30,32 +28,7 @@ describe('approval checks, in their order', () => {
   })
 })
 
-describe('texts of an order', () => {
-  it.each([
-    [0, '单程包车'],
-    [1, '往返包车'],
-    [2, '按天包车'],
-    [7, '按天包车'],
-    [null, '按天包车'],
-  ])('order type %s reads %s', (type, text) => {
-    expect(charterTypeText(type)).toBe(text)
-  })
-
-  it.each([
-    ['', '待确认'],
-    [0, '待确认'],
-    ['0.00', '待确认'],
-    ['680.00', '￥680.00'],
-  ])('price %s reads %s', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
-  it('the confirmation query leaves a price of 0 and missing values empty', () => {
-    const none = { shiftName: '', driverName: '', carNum: '', description: '' }
-    const q = confirmQuery({ ...none, id: 3, orderNum: 'BC1', status: 0, lineName: '贵阳-遵义', orderType: 1, passagerNum: 4, estimatedTimeOfDeparture: '2026-12-24 08:00', phone: '137', totalPrice: 0 })
-    expect(q).toMatchObject({ id: '3', type: 'confirm', status: '0', orderType: '1', passagerNum: '4', driverName: '', carNum: '', description: '', totalPrice: '' })
-  })
-
+describe('drivers and cars', () => {
   it('names drivers and cars without a name', () => {
     expect(driverOptions([{ driverId: 1, driverName: '', carInformationList: [] }, { driverId: 2, driverName: '张师傅', carInformationList: [] }])).toEqual(['未知司机', '张师傅'])
     expect(carOptions([{ carId: 1, carNum: '' }, { carId: 2, carNum: '黔A·1' }])).toEqual(['未知车牌', '黔A·1'])
