@@ -1,7 +1,7 @@
 // Booking a free seat for a customer from the seat map: both addresses on the address page, the
 // customer from the frequent passengers, the price, the order, payment with the demo cashier, and
 // the seat sold.
-import { test, expect, signIn, openRoute, localDate, type AppServer, demoToken, shiftsOn, shiftDetail } from './fixtures'
+import { test, expect, signIn, openRoute, localDate, type AppServer, demoToken, shiftsOn, shiftDetail, smallTargets } from './fixtures'
 
 /** a shift of 贵阳-遵义 the day after tomorrow with a free seat, and that seat */
 async function shiftWithFreeSeat(app: AppServer, tok: string) {
@@ -32,15 +32,8 @@ test('book a free seat for a frequent passenger with both addresses from the add
 
   const booking = page.locator('[data-page="pages/index/shift/AddPassengers"]')
   await expect(booking.locator('[data-test="start-address"]')).toHaveText('在哪儿上车？')
-  // every control of the page takes a fingertip (the shared header is measured with its own page)
-  const small = await booking.evaluate((root) =>
-    [...root.querySelectorAll('button, .van-checkbox')]
-      .filter((el) => !el.closest('.nav-header'))
-      .map((el) => ({ el: (el as HTMLElement).dataset.test ?? el.className, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
-  )
-  expect(small).toEqual([])
+  // every control of the page takes a fingertip
+  expect(await smallTargets(page, 'pages/index/shift/AddPassengers')).toEqual([])
   await booking.locator('[data-test="end-address"]').click()
   await expect(page.getByText('请选择上车地址')).toBeVisible()
 
