@@ -1,15 +1,13 @@
 // A passenger's drop-off address changed on the map: a change that costs a difference is paid
 // on the passenger's behalf at the demo cashier, one that costs nothing holds at once.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openRoute, localDate, type AppServer } from './fixtures'
+import { test, expect, signIn, openRoute, type AppServer, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 /** seat n of tomorrow's 09:00 shift of 贵阳-遵义, whose passengers have not set off */
 async function seatOfDemoShift(app: AppServer, n: number) {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const detail = (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const detail = await shiftDetail(app, token, shiftId)
   const seat = detail.seatList.find((s: { seatNum: number }) => s.seatNum === n)
   return { seat, cutOff: detail.startCurrentTimeMillis as number }
 }

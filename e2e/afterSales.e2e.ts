@@ -1,7 +1,10 @@
 // After-sales on the customers' tickets: their frequent passengers, refunding a ticket from the
 // passenger detail, and the records of assisted orders.
-import type { Locator, Page } from '@playwright/test'
-import { test, expect, localDate, signIn, openRoute, storedSession } from './fixtures'
+import type { Locator } from '@playwright/test'
+import { test, expect, signIn, openRoute, storedSession, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
+
+// the passenger cards are tapped whole
+const TAPPED = '[data-test="card"]'
 
 /** a leftwards swipe by touch on an element */
 async function swipeLeft(el: Locator, dx: number) {
@@ -62,20 +65,15 @@ test('add a frequent passenger, then delete it by swiping its card', async ({ pa
 })
 
 test('refund a ticket from the passenger detail with a changed charge, and land on the shift detail', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', {
-    token,
-    data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' },
-  })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const seats = (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data.seatList
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const seats = (await shiftDetail(app, token, shiftId)).seatList
   const sold = seats.find((s: { seatNum: number }) => s.seatNum === 4)
   const charge = (await app.post('/order/intercity/refund/charge2', { token, data: { id: sold.orderId } })).data.charge as number
 
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
-  await openRoute(page, `/pages/index/shift/index?id=${shift.id}`)
+  await openRoute(page, `/pages/index/shift/index?id=${shiftId}`)
   const detail = page.locator('[data-page="pages/index/shift/index"]')
   await detail.locator('[data-test="seat-4"]').click()
   await page.locator('.sheet-btn-查看详情').click()
@@ -128,30 +126,6 @@ test('the records of assisted orders: page after page, the unpaid one counting d
   expect(usr?.token).toBeTruthy()
 })
 
-/**
- * Controls of the page under the header smaller than 44 × 44 px (the same measure as the member
- * pages' journey; it belongs in the fixtures once both are there).
- */
-async function smallTargets(page: Page, path: string) {
-  return page.locator(`[data-page="${path}"]`).last().evaluate((root) => {
-    const small: string[] = []
-    for (const el of root.querySelectorAll<HTMLElement>('button, a, input, textarea, [role="button"], .van-cell--clickable, [data-test="card"]')) {
-      if (el.closest('header')) continue
-      const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      let w = box.width
-      let h = box.height
-      if (el.classList.contains('tap-area')) {
-        const after = getComputedStyle(el, '::after')
-        w = Math.max(w, parseFloat(after.width) || 0)
-        h = Math.max(h, parseFloat(after.height) || 0)
-      }
-      if (w < 43.5 || h < 43.5) small.push(`${(el.textContent ?? '').trim().slice(0, 12) || el.className} ${Math.round(w)}×${Math.round(h)}`)
-    }
-    return small
-  })
-}
-
 test('every control of the after-sales pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
   const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
   const records = (await app.post('/order/intercity/assitorder/list', { token: login.data.access_token, data: { pageSize: 100, pageNum: 1 } })).data.list as {
@@ -170,7 +144,7 @@ test('every control of the after-sales pages takes a fingertip, and no page logs
     const path = url.replace(/^\//, '').split('?')[0]
     await openRoute(page, url)
     await expect(page.locator(`[data-page="${path}"]`).last().locator(ready).first()).toBeVisible()
-    expect({ url, small: await smallTargets(page, path) }).toEqual({ url, small: [] })
+    expect({ url, small: await smallTargets(page, path, TAPPED) }).toEqual({ url, small: [] })
   }
   await visit('/pages/Passengers/index', '[data-test="card"]')
   await visit('/pages/Passengers/addfrequentlyPassenger', '[data-test="submit"]')

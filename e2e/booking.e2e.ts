@@ -1,22 +1,14 @@
 // Booking a free seat for a customer from the seat map: both addresses on the address page, the
 // customer from the frequent passengers, the price, the order, payment with the demo cashier, and
 // the seat sold.
-import { test, expect, signIn, openRoute, localDate, type AppServer } from './fixtures'
-
-async function token(app: AppServer) {
-  return (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token as string
-}
+import { test, expect, signIn, openRoute, localDate, type AppServer, demoToken, shiftsOn, shiftDetail, smallTargets } from './fixtures'
 
 /** a shift of 贵阳-遵义 the day after tomorrow with a free seat, and that seat */
 async function shiftWithFreeSeat(app: AppServer, tok: string) {
-  const groups = await app.post('/line/shift/dispatcherlist', {
-    token: tok,
-    data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(2), driverName: '' },
-  })
-  for (const s of groups.data[0].shiftListResults) {
-    const d = await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: s.id } })
-    const seat = d.data.seatList.find((x: any) => x.status === 1 && x.seatNum !== 1)
-    if (d.data.buyFlag === 1 && seat) return { shiftId: s.id as number, seatNum: seat.seatNum as number }
+  for (const s of await shiftsOn(app, tok, '贵阳-遵义', localDate(2))) {
+    const d = await shiftDetail(app, tok, s.id)
+    const seat = d.seatList.find((x: any) => x.status === 1 && x.seatNum !== 1)
+    if (d.buyFlag === 1 && seat) return { shiftId: s.id as number, seatNum: seat.seatNum as number }
   }
   throw new Error('no shift with a free seat')
 }
@@ -26,7 +18,7 @@ test('book a free seat for a frequent passenger with both addresses from the add
   // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
   const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
   page.on('console', (m) => m.type() === 'error' && !known(m.text() + m.location().url) && errors.push(m.text()))
-  const tok = await token(app)
+  const tok = await demoToken(app)
   const { shiftId, seatNum } = await shiftWithFreeSeat(app, tok)
 
   await signIn(page, app)
@@ -40,15 +32,8 @@ test('book a free seat for a frequent passenger with both addresses from the add
 
   const booking = page.locator('[data-page="pages/index/shift/AddPassengers"]')
   await expect(booking.locator('[data-test="start-address"]')).toHaveText('在哪儿上车？')
-  // every control of the page takes a fingertip (the shared header is measured with its own page)
-  const small = await booking.evaluate((root) =>
-    [...root.querySelectorAll('button, .van-checkbox')]
-      .filter((el) => !el.closest('.nav-header'))
-      .map((el) => ({ el: (el as HTMLElement).dataset.test ?? el.className, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
-  )
-  expect(small).toEqual([])
+  // every control of the page takes a fingertip
+  expect(await smallTargets(page, 'pages/index/shift/AddPassengers')).toEqual([])
   await booking.locator('[data-test="end-address"]').click()
   await expect(page.getByText('请选择上车地址')).toBeVisible()
 
@@ -93,7 +78,7 @@ test('book a free seat for a frequent passenger with both addresses from the add
   const pay = page.locator('[data-page="pages/pay/detail"]')
   await expect(pay.locator('[data-test="total"]')).toHaveText('￥80.00')
   await expect(pay.locator('[data-test="seat"]')).toHaveText(`${seatNum}号`)
-  const held = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((x: any) => x.seatNum === seatNum)
+  const held = (await shiftDetail(app, tok, shiftId)).seatList.find((x: any) => x.seatNum === seatNum)
   expect(held.status).toBe(4)
   await pay.locator('[data-test="pay"]').click()
   await expect(page.locator('[data-test="demo-amount"]')).toHaveText('￥80.00')

@@ -1,19 +1,9 @@
 // Ticket changes from the seat map: a special change that ends at the workbench, and an
 // ordinary change that costs money, up to the payment page.
-import { test, expect, signIn, openRoute, localDate, type AppServer } from './fixtures'
+import { test, expect, signIn, openRoute, localDate, type AppServer, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
-async function token(app: AppServer) {
-  return (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token as string
-}
-
-/** the demo shift of tomorrow 09:00 on 贵阳-遵义, whose seats show every state and which allows special changes */
-async function demoShift(app: AppServer, tok: string) {
-  const groups = await app.post('/line/shift/dispatcherlist', {
-    token: tok,
-    data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' },
-  })
-  return groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00').id as number
-}
+// a shift of the results is tapped whole
+const TAPPED = '[data-test="shift"]'
 
 /** an open shift of the line the day after tomorrow whose front seat is free, and another free seat of it */
 async function targetShift(app: AppServer, tok: string, order: any) {
@@ -38,17 +28,6 @@ async function targetShift(app: AppServer, tok: string, order: any) {
   throw new Error('no open shift with a free front seat')
 }
 
-/** controls of a page smaller than a fingertip (the shared header is measured with its own page) */
-async function smallTargets(page: import('@playwright/test').Page, path: string) {
-  return page.locator(`[data-page="${path}"]`).evaluate((root) =>
-    [...root.querySelectorAll('button, [data-test="shift"], .van-checkbox')]
-      .filter((el) => !el.closest('.nav-header'))
-      .map((el) => ({ el: (el as HTMLElement).dataset.test ?? el.className, r: el.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
-      .map(({ el, r }) => `${el} ${Math.round(r.width)}x${Math.round(r.height)}`),
-  )
-}
-
 async function openShift(page: import('@playwright/test').Page, app: AppServer, shiftId: number) {
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
@@ -67,11 +46,11 @@ async function chooseShift(page: import('@playwright/test').Page, time: string) 
   await search.locator('[data-test="next-day"]').click()
   await search.locator('[data-test="next-day"]').click()
   await expect(search.locator('[data-test="chosen-date"]')).toHaveText(`${localDate(2).slice(5, 7)}月${localDate(2).slice(8)}日`)
-  expect(await smallTargets(page, 'pages/Member/SelectShift')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/SelectShift', TAPPED)).toEqual([])
   await search.locator('[data-test="shift"]').filter({ hasText: `${time} 发车` }).click()
   const change = page.locator('[data-page="pages/Member/OrderChange"]')
   await expect(change.getByText('预定出行位置')).toBeVisible()
-  expect(await smallTargets(page, 'pages/Member/OrderChange')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/OrderChange', TAPPED)).toEqual([])
   return change
 }
 
@@ -80,9 +59,9 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
   const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
   page.on('console', (m) => m.type() === 'error' && !known(m.text() + m.location().url) && errors.push(m.text()))
-  const tok = await token(app)
-  const shiftId = await demoShift(app, tok)
-  const seat5 = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 5)
+  const tok = await demoToken(app)
+  const shiftId = await demoShiftId(app, tok)
+  const seat5 = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 5)
   const target = await targetShift(app, tok, seat5)
 
   const detail = await openShift(page, app, shiftId)
@@ -101,17 +80,17 @@ test('a special change from the seat map moves the ticket at no charge and ends 
   await expect(page.locator('[data-page="pages/Member/SelectShift"]')).toHaveCount(1)
 
   // the old seat is free again, the new one sold
-  const after = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 5)
+  const after = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 5)
   expect(after.status).toBe(1)
-  const moved = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === target.other)
+  const moved = (await shiftDetail(app, tok, target.id)).seatList.find((s: any) => s.seatNum === target.other)
   expect(moved.status).toBe(12)
   expect(errors).toEqual([])
 })
 
 test('an ordinary change to a dearer seat shows its charge and goes to the payment page', async ({ page, app }) => {
-  const tok = await token(app)
-  const shiftId = await demoShift(app, tok)
-  const seat4 = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 4)
+  const tok = await demoToken(app)
+  const shiftId = await demoShiftId(app, tok)
+  const seat4 = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 4)
   const target = await targetShift(app, tok, seat4)
 
   const detail = await openShift(page, app, shiftId)
@@ -128,9 +107,9 @@ test('an ordinary change to a dearer seat shows its charge and goes to the payme
   await change.locator('[data-test="confirm"]').click()
   await expect(page.locator('[data-page="pages/pay/detail"]')).toBeVisible()
   // the new seat waits for payment; the old ticket stands until then
-  const held = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: target.id } })).data.seatList.find((s: any) => s.seatNum === 1)
+  const held = (await shiftDetail(app, tok, target.id)).seatList.find((s: any) => s.seatNum === 1)
   expect(held.status).toBe(4)
-  const old = (await app.post('/line/shift/detail/dispatcher', { token: tok, data: { id: shiftId } })).data.seatList.find((s: any) => s.seatNum === 4)
+  const old = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 4)
   expect(old.status).toBe(12)
   await expect(page.locator('[data-page="pages/pay/detail"] [data-test="total"]')).toHaveText(`￥${total}`)
   await expect(page.locator('[data-page="pages/pay/detail"] [data-test="seat"]')).toHaveText('1号')

@@ -1,11 +1,12 @@
 // Every page of the demo, opened as a signed-in dispatcher: no console error, no page error, no CSP
-// violation, no request to another host, no failed request, and every icon drawn.
+// violation, no request to another host, no failed request, every icon drawn, and every control
+// shown takes a fingertip.
 import Database from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { routeTable } from '../src/core/navigation/routeTable'
-import { expect, localDate, openRoute, storedSession, test, type AppServer } from './fixtures'
+import { expect, localDate, openRoute, smallTargets, storedSession, test, type AppServer } from './fixtures'
 
 test.describe.configure({ timeout: 180_000 })
 
@@ -85,7 +86,7 @@ async function iconsWithoutGlyph(page: Page): Promise<string[]> {
   })
 }
 
-test('every page of the demo opens without a console error, a violation or a lost icon', async ({ page, app }) => {
+test('every page of the demo opens without a console error, a violation, a lost icon or a control too small to tap', async ({ page, app }) => {
   const w = watch(page, app.baseURL)
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`))
@@ -111,6 +112,7 @@ test('every page of the demo opens without a console error, a violation or a los
     await expect.poll(() => w.inflight, { timeout: 15_000 }).toBe(0)
     const lost = await iconsWithoutGlyph(page)
     for (const c of lost) w.problems.push(`icon without a glyph: ${c}`)
+    for (const c of await smallTargets(page, path)) w.problems.push(`smaller than 44 × 44 px: ${c}`)
     seen.push(path)
     if (w.problems.length > before) w.problems.splice(before, 0, `-- on ${path}:`)
     if (path !== 'pages/index/index') {

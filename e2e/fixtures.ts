@@ -161,31 +161,68 @@ export async function openRoute(page: Page, url: string) {
   await page.evaluate((u) => (window as unknown as { zavro: { open(u: string): Promise<unknown> } }).zavro.open(u), url)
 }
 
+/** what a dispatcher taps on any page; a caller adds the rows its pages make tappable */
+const CONTROLS =
+  'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], .van-cell--clickable, .van-checkbox, .van-action-sheet__item, .van-picker-column__item'
+
 /**
- * Controls on screen whose touch area (their box, or the larger box a tap-area class gives them)
- * is below 44 × 44 px. The page header is the shared header's own.
+ * Controls shown under `where` (a page path, a selector, or by default the page on top) whose
+ * touch area is below 44 × 44 px: their own box, or the larger pseudo-element that `tap-area`
+ * (or any absolutely placed ::after) spreads over them. An input counts its whole field or label:
+ * a tap there reaches it.
  */
-export async function smallTargets(page: Page, root: string): Promise<string[]> {
-  await expect(page.locator(root).first()).toBeVisible()
-  return page.evaluate((root) => {
-    const controls = 'button, a[href], input, [role="button"], .van-cell--clickable, .van-action-sheet__item, .van-picker-column__item, .menu-row, .card, .shift, .seat-map .seat'
-    const small: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>(`${root} :is(${controls})`)) {
-      if (el.closest('.nav-header')) continue
-      // a field's input is tapped anywhere on its row
-      const target = (el.matches('input') && el.closest<HTMLElement>('.van-field')) || el
-      const r = target.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0 || getComputedStyle(target).visibility === 'hidden') continue
-      let w = r.width
-      let h = r.height
-      const after = getComputedStyle(target, '::after')
-      if (after.content !== 'none' && after.position === 'absolute') {
-        w = Math.max(w, parseFloat(after.width) || 0)
-        h = Math.max(h, parseFloat(after.height) || 0)
+export async function smallTargets(page: Page, where = '[data-page]', extra = ''): Promise<string[]> {
+  const root = where.startsWith('pages/') ? `[data-page="${where}"]` : where
+  await expect.poll(() => page.evaluate((r) => [...document.querySelectorAll(r)].some((el) => el.checkVisibility()), root)).toBe(true)
+  return page.evaluate(
+    ({ root, controls }) => {
+      const small: string[] = []
+      const seen = new Set<HTMLElement>()
+      for (const r of document.querySelectorAll<HTMLElement>(root)) {
+        if (!r.checkVisibility()) continue
+        for (const el of r.querySelectorAll<HTMLElement>(controls)) {
+          const target = (el.matches('input, textarea, select') && el.closest<HTMLElement>('.van-field, label')) || el
+          if (seen.has(target)) continue
+          seen.add(target)
+          const box = target.getBoundingClientRect()
+          if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue
+          let w = box.width
+          let h = box.height
+          const after = getComputedStyle(target, '::after')
+          if (target.classList.contains('tap-area') || (after.content !== 'none' && after.position === 'absolute')) {
+            w = Math.max(w, parseFloat(after.width) || 0)
+            h = Math.max(h, parseFloat(after.height) || 0)
+          }
+          // whole pixels: a sheet still sliding in measures a fraction off
+          if (Math.round(w) < 44 || Math.round(h) < 44) {
+            const name = target.dataset.test ?? target.className
+            small.push(`${target.tagName.toLowerCase()} ${name} "${(target.textContent ?? '').trim().slice(0, 12)}" ${Math.round(w)}×${Math.round(h)}`)
+          }
+        }
       }
-      if (w < 43.5 || h < 43.5) small.push(`${target.tagName.toLowerCase()}.${target.className} "${(target.textContent ?? '').trim().slice(0, 12)}" ${Math.round(w)}×${Math.round(h)}`)
-    }
-    return small
-  }, root)
+      return small
+    },
+    { root, controls: extra ? `${CONTROLS}, ${extra}` : CONTROLS },
+  )
 }
 
+/** the demo dispatcher 10001's token, signed in through the service */
+export async function demoToken(app: AppServer): Promise<string> {
+  return (await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })).data.access_token as string
+}
+
+/** the shifts of a line on a day, as the workbench lists them */
+export async function shiftsOn(app: AppServer, token: string, lineName: string, startDate: string): Promise<any[]> {
+  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName, startDate, driverName: '' } })
+  return groups.data[0].shiftListResults
+}
+
+/** the demo shift of tomorrow 09:00 on 贵阳-遵义: its seats show every state, and it allows special changes */
+export async function demoShiftId(app: AppServer, token: string): Promise<number> {
+  return (await shiftsOn(app, token, '贵阳-遵义', localDate(1))).find((s: { startTime: string }) => s.startTime === '09:00').id
+}
+
+/** a shift's detail as its seat map reads it */
+export async function shiftDetail(app: AppServer, token: string, id: number): Promise<any> {
+  return (await app.post('/line/shift/detail/dispatcher', { token, data: { id } })).data
+}

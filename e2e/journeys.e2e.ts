@@ -1,5 +1,5 @@
 // The first journey of every dispatcher: no session, the login page, the workbench with today's shifts.
-import { test, expect, localDate, openApp, openRoute, signIn, storedSession } from './fixtures'
+import { test, expect, localDate, openApp, openRoute, signIn, storedSession, smallTargets } from './fixtures'
 import type { Page } from '@playwright/test'
 
 test('a fresh start reaches the login page, and signing in shows the workbench with today\'s shifts', async ({ page, app }) => {
@@ -18,27 +18,6 @@ test('a fresh start reaches the login page, and signing in shows the workbench w
   expect(usr).toMatchObject({ account: '10001' })
   expect(usr?.token).toBeTruthy()
 })
-
-/** controls of the page shown whose touch area (the element, or the widened area of `tap-area`) is below 44 × 44 px */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.locator('[data-page]:visible').evaluate((root) => {
-    const controls = 'button, a[href], input:not([type=hidden]), [role=button], [role=radio], [role=tab], .van-cell--clickable'
-    const small: string[] = []
-    for (const el of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
-      // the page header's back arrow is the shared header's own
-      if (el.dataset.test === 'nav-back') continue
-      const r = el.getBoundingClientRect()
-      if (!r.width || !r.height) continue
-      const after = getComputedStyle(el, '::after')
-      const widened = after.content !== 'none' && after.position === 'absolute'
-      // whole pixels: a sheet still sliding in measures a fraction off
-      const w = Math.round(Math.max(r.width, widened ? parseFloat(after.width) || 0 : 0))
-      const h = Math.round(Math.max(r.height, widened ? parseFloat(after.height) || 0 : 0))
-      if (w < 44 || h < 44) small.push(`${el.dataset.test ?? el.tagName} "${(el.textContent ?? '').trim().slice(0, 12)}" ${w}×${h}`)
-    }
-    return small
-  })
-}
 
 const visibleIn = (page: Page) => (test: string) => page.locator(`[data-page]:visible [data-test="${test}"]`)
 

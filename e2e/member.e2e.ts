@@ -1,7 +1,10 @@
 // Account and member services: password change, logout, special persons, the notice lists; the
 // controls of the member and finance pages against a fingertip.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openRoute } from './fixtures'
+import { test, expect, signIn, openRoute, smallTargets } from './fixtures'
+
+// rows of these pages that are tapped whole
+const TAPPED = '[data-test="period-line"], [data-test^="application-"], [data-test^="order-"], .row[data-test^="deal-"]'
 
 test('changing the password from settings, then signing in again with the new one', async ({ page, app }) => {
   await signIn(page, app, '10002')
@@ -95,33 +98,6 @@ test('messages, special persons\' orders and self-inspection sheets, their times
   await expect(page.locator('[data-page="pages/Member/auditInspection"] [data-test="review-mark"]').first()).toHaveText('审核')
 })
 
-/**
- * Controls on the top page whose touch area (their box, or the enlarged one of "tap-area") is
- * smaller than 44 × 44 px. The page header is measured on its own.
- */
-async function smallTargets(page: Page, path: string) {
-  return page.locator(`[data-page="${path}"]`).evaluate((root) => {
-    const controls = root.querySelectorAll<HTMLElement>(
-      'button, a, select, input[type="checkbox"], [role="button"], [role="checkbox"], [role="radio"], .van-cell--clickable, [data-test="period-line"], [data-test^="application-"], [data-test^="order-"], .row[data-test^="deal-"]',
-    )
-    const small: string[] = []
-    for (const el of controls) {
-      if (el.closest('header')) continue
-      const box = el.getBoundingClientRect()
-      if (box.width === 0 || box.height === 0) continue
-      let w = box.width
-      let h = box.height
-      if (el.classList.contains('tap-area')) {
-        const after = getComputedStyle(el, '::after')
-        w = Math.max(w, parseFloat(after.width) || 0)
-        h = Math.max(h, parseFloat(after.height) || 0)
-      }
-      if (w < 43.5 || h < 43.5) small.push(`${(el.textContent ?? '').trim().slice(0, 12) || el.className} ${Math.round(w)}×${Math.round(h)}`)
-    }
-    return small
-  })
-}
-
 test('every control of the member and finance pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
   test.setTimeout(90_000)
   await signIn(page, app)
@@ -137,7 +113,7 @@ test('every control of the member and finance pages takes a fingertip, and no pa
     const top = page.locator(`[data-page="${path}"]`)
     await expect(top.locator(ready).first()).toBeVisible()
     if (before) await before(top)
-    expect({ path, small: await smallTargets(page, path) }).toEqual({ path, small: [] })
+    expect({ path, small: await smallTargets(page, path, TAPPED) }).toEqual({ path, small: [] })
     return top
   }
   await visit('/pages/Member/settings', '[data-test="logout"]')
@@ -155,14 +131,14 @@ test('every control of the member and finance pages takes a fingertip, and no pa
   const bill = await visit('/pages/Member/wterBill', '[data-test="bill-0-interCity"]')
   await bill.locator('[data-test="period-line"]').click()
   await expect(bill.locator('[data-test="month-current"]')).toBeVisible()
-  expect(await smallTargets(page, 'pages/Member/wterBill')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/wterBill', TAPPED)).toEqual([])
   await bill.locator('[data-test="month-current"]').click()
   await bill.locator('[data-test="deals-0-shunt"]').click()
   await expect(page.locator('[data-page="pages/Member/DealList"] .row').first()).toBeVisible()
-  expect(await smallTargets(page, 'pages/Member/DealList')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/DealList', TAPPED)).toEqual([])
   await page.locator('[data-page="pages/Member/DealList"] .row').first().click()
   await expect(page.locator('[data-page="pages/Member/DealDetail"] [data-test="service-phone"]')).toBeVisible()
-  expect(await smallTargets(page, 'pages/Member/DealDetail')).toEqual([])
+  expect(await smallTargets(page, 'pages/Member/DealDetail', TAPPED)).toEqual([])
 
   await visit('/pages/Invoice/index', '.van-cell')
   const select = await visit('/pages/Invoice/Invoicecity', '[data-test^="order-"]')
@@ -171,11 +147,11 @@ test('every control of the member and finance pages takes a fingertip, and no pa
   const form = page.locator('[data-page="pages/Invoice/invoiceInfo"]')
   await expect(form.locator('[data-test="passenger"]').first()).toBeVisible()
   await form.locator('[data-test="up-company"]').click()
-  expect(await smallTargets(page, 'pages/Invoice/invoiceInfo')).toEqual([])
+  expect(await smallTargets(page, 'pages/Invoice/invoiceInfo', TAPPED)).toEqual([])
   await visit('/pages/Invoice/invoiceSucceed', '[data-test="open-history"]')
   const history = await visit('/pages/Invoice/invoiceHistory', '[data-test^="application-"]')
   await history.locator('[data-test^="application-"]', { hasText: '已开票' }).filter({ hasText: '电子发票' }).first().click()
   await expect(page.locator('[data-page="pages/Invoice/paperInvoice"] [data-test="view-invoice"]')).toBeVisible()
-  expect(await smallTargets(page, 'pages/Invoice/paperInvoice')).toEqual([])
+  expect(await smallTargets(page, 'pages/Invoice/paperInvoice', TAPPED)).toEqual([])
   expect(errors).toEqual([])
 })

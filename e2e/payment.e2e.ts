@@ -1,12 +1,10 @@
 // A passenger's address change that waits for payment, cancelled from the payment code page.
-import { test, expect, signIn, openRoute, localDate } from './fixtures'
+import { test, expect, signIn, openRoute, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 test('a pending change is cancelled from the payment code page, and the address can be changed afresh', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const detail = (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const detail = await shiftDetail(app, token, shiftId)
   // seat 4 carries the demo's change that waits for the passenger's payment
   const seat = detail.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
 
@@ -46,11 +44,9 @@ test('a pending change is cancelled from the payment code page, and the address 
 })
 
 test('an order handed to the payment mini program is paid at the demo cashier, and the app comes back to the workbench', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const seats = async () => (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data.seatList
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const seats = async () => (await shiftDetail(app, token, shiftId)).seatList
   // seat 3 waits for its payment
   const seat = (await seats()).find((s: { seatNum: number }) => s.seatNum === 3)
   expect(seat.status).toBe(4)

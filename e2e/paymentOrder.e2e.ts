@@ -1,12 +1,10 @@
 // An unpaid order paid from the order payment page with WeChat Pay, stood in for by the demo cashier.
-import { test, expect, signIn, openRoute, localDate } from './fixtures'
+import { test, expect, signIn, openRoute, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 test('the order payment page pays an unpaid order at the demo cashier and goes back', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const seats = async () => (await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })).data.seatList
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const seats = async () => (await shiftDetail(app, token, shiftId)).seatList
   const seat = (await seats()).find((s: { seatNum: number }) => s.seatNum === 3)
 
   await signIn(page, app)

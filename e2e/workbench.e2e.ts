@@ -1,35 +1,8 @@
 // The workbench as a dispatcher meets it: who is signed in, the drawer, the role switch and a locked account.
-import type { Page } from '@playwright/test'
-import { test, expect, localDate, openRoute, signIn, storedSession } from './fixtures'
+import { test, expect, openRoute, signIn, storedSession, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
-/**
- * Controls on screen whose touch area (their box, or the larger box a tap-area class gives them)
- * is below 44 × 44 px. The page header is the shared header's own.
- */
-async function smallTargets(page: Page, root: string): Promise<string[]> {
-  await expect(page.locator(root).first()).toBeVisible()
-  return page.evaluate((root) => {
-    const controls = 'button, a[href], input, [role="button"], .van-cell--clickable, .van-action-sheet__item, .van-picker-column__item, .menu-row, .card, .shift, .seat-map .seat'
-    const small: string[] = []
-    for (const el of document.querySelectorAll<HTMLElement>(`${root} :is(${controls})`)) {
-      if (el.closest('.nav-header')) continue
-      // a field's input is tapped anywhere on its row
-      const target = (el.matches('input') && el.closest<HTMLElement>('.van-field')) || el
-      const r = target.getBoundingClientRect()
-      if (r.width === 0 || r.height === 0 || getComputedStyle(target).visibility === 'hidden') continue
-      let w = r.width
-      let h = r.height
-      const after = getComputedStyle(target, '::after')
-      if (after.content !== 'none' && after.position === 'absolute') {
-        w = Math.max(w, parseFloat(after.width) || 0)
-        h = Math.max(h, parseFloat(after.height) || 0)
-      }
-      if (w < 43.5 || h < 43.5) small.push(`${target.tagName.toLowerCase()}.${target.className} "${(target.textContent ?? '').trim().slice(0, 12)}" ${Math.round(w)}×${Math.round(h)}`)
-    }
-    return small
-  }, root)
-}
-
+// rows, cards and seats of these pages that are tapped whole
+const TAPPED = '.menu-row, .card, .shift, .seat-map .seat'
 
 test('the workbench shows the dispatcher, opens the drawer and switches to the shunt cards with their counts', async ({ page, app }) => {
   await signIn(page, app)
@@ -77,12 +50,10 @@ test('a locked account is sent back to the login page', async ({ page, app }) =>
 })
 
 test('every control of the workbench and its pages takes a fingertip: 44 × 44 px at least', async ({ page, app }) => {
-  const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
-  const token = login.data.access_token
-  const groups = await app.post('/line/shift/dispatcherlist', { token, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: localDate(1), driverName: '' } })
-  const shift = groups.data[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '09:00')
-  const detail = await app.post('/line/shift/detail/dispatcher', { token, data: { id: shift.id } })
-  const sold = detail.data.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
+  const token = await demoToken(app)
+  const shiftId = await demoShiftId(app, token)
+  const detail = await shiftDetail(app, token, shiftId)
+  const sold = detail.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
   const records = await app.post('/order/tailoredbusorder/searchofmanager', { token, data: { pageSize: 100, pageNum: 1 } })
   const refunded = records.data.list.find((o: { status: number }) => o.status === 98)
   const WB = '[data-page="pages/index/index"]'
@@ -91,23 +62,23 @@ test('every control of the workbench and its pages takes a fingertip: 44 × 44 p
   await page.getByRole('button', { name: '知道了' }).click()
   await page.locator(`${WB} [data-test="group-title"]`).first().click()
   await expect(page.locator(`${WB} [data-test^="shift-"]`).first()).toBeVisible()
-  expect(await smallTargets(page, WB)).toEqual([])
+  expect(await smallTargets(page, WB, TAPPED)).toEqual([])
   await page.locator('[data-test="wb-name"]').click()
-  expect(await smallTargets(page, '[data-test="drawer"]')).toEqual([])
+  expect(await smallTargets(page, '[data-test="drawer"]', TAPPED)).toEqual([])
   // a tap on the dimmed area right of the 280 px drawer closes it
   await page.mouse.click(360, 400)
   await expect(page.locator('[data-test="drawer"]')).toBeHidden()
   await page.getByRole('button', { name: '切换业务' }).click()
-  expect(await smallTargets(page, '[data-test="role-list"]')).toEqual([])
+  expect(await smallTargets(page, '[data-test="role-list"]', TAPPED)).toEqual([])
   await page.locator('[data-test="role-list"]').getByText('专车预约').click()
   await expect(page.locator(`${WB} [data-test="rent-panel"] .card`).first()).toBeVisible()
-  expect(await smallTargets(page, `${WB} [data-test="rent-panel"]`)).toEqual([])
+  expect(await smallTargets(page, `${WB} [data-test="rent-panel"]`, TAPPED)).toEqual([])
 
   const pages: [string, string][] = [
-    [`/pages/index/shift/index?id=${shift.id}`, 'pages/index/shift/index'],
-    [`/pages/index/shift/PassengerList?id=${shift.id}`, 'pages/index/shift/PassengerList'],
+    [`/pages/index/shift/index?id=${shiftId}`, 'pages/index/shift/index'],
+    [`/pages/index/shift/PassengerList?id=${shiftId}`, 'pages/index/shift/PassengerList'],
     [`/pages/index/shift/PassengerInfo?seatId=${sold.id}&owner=1&status=12&timestamp=0&startCurrentTimeMillis=${Date.now() * 2}`, 'pages/index/shift/PassengerInfo'],
-    [`/pages/index/shift/BringGoodsList?id=${shift.id}`, 'pages/index/shift/BringGoodsList'],
+    [`/pages/index/shift/BringGoodsList?id=${shiftId}`, 'pages/index/shift/BringGoodsList'],
     ['/pages/index/rentCar/confirm?id=1&status=0&passagerNum=3&phone=13700000000', 'pages/index/rentCar/confirm'],
     ['/pages/History/RentOrderList', 'pages/History/RentOrderList'],
     [`/pages/index/rentCar/rentDetail?id=${refunded.id}`, 'pages/index/rentCar/rentDetail'],
@@ -118,14 +89,14 @@ test('every control of the workbench and its pages takes a fingertip: 44 × 44 p
     const root = `[data-page="${path}"]`
     await expect(page.locator(`${root} [data-test="nav-title"]`)).toBeVisible()
     await page.waitForLoadState('networkidle')
-    expect(await smallTargets(page, root), path).toEqual([])
+    expect(await smallTargets(page, root, TAPPED), path).toEqual([])
     if (path === 'pages/index/shift/index') {
       // its seat sheet and its driver picker
       await page.locator(`${root} [data-test="seat-4"]`).click()
-      expect(await smallTargets(page, `${root} .van-action-sheet`)).toEqual([])
+      expect(await smallTargets(page, `${root} .van-action-sheet`, TAPPED)).toEqual([])
       await page.locator(`${root} .van-action-sheet__close`).click()
       await page.locator(`${root} [data-test="change-driver"]`).click()
-      expect(await smallTargets(page, `${root} [data-test="picker"]`)).toEqual([])
+      expect(await smallTargets(page, `${root} [data-test="picker"]`, TAPPED)).toEqual([])
       await page.locator(`${root} .van-picker__cancel`).click()
     }
     await page.locator(`${root} [data-test="nav-back"]`).click()

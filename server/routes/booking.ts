@@ -3,14 +3,14 @@
 // order not paid within its window is cancelled and its seat freed; that is checked before every
 // posted operation, so whoever reads or acts next sees it (no timer runs in the background).
 import type { Area } from '../app'
-import { anyOf, int, num, pattern, text } from '../schema'
+import { int, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localStamp } from '../time'
 import { ID_TYPES, keepCommonPassenger, passengerProblem, type IdType } from './commonPassengers'
 import { DEMO_CITIES } from './placeData'
 import { STATION_RANGE_M } from './serviceRange'
 import { expireUnpaid, orderNumber, PAY_WINDOW_MS } from './assistedOrders'
-import { cents, lineStations, quote, startStationsOf, endStationsOf, yuan, type StationPlace } from './fares'
+import { cents, lineStations, quote, startStationsOf, endStationsOf, yuan, type StationPlace, amountField as money, positionField as position } from './fares'
 
 const location = (s: StationPlace) => (s.point ? `${s.point.lng},${s.point.lat}` : '')
 
@@ -75,10 +75,6 @@ function seed(ctx: Ctx) {
 }
 
 // ---- operations ----------------------------------------------------------------------------------
-
-// a point as latitude, underscore, longitude, or none yet
-const position = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
-const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 
 export const area: Area = {
   // after the intercity stations and the positions other areas give them

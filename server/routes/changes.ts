@@ -4,11 +4,12 @@
 // valid until the payment is made, and a change not paid within its window lapses.
 import type { Area } from '../app'
 import { DEMO, insertShift } from '../db/core'
-import { anyOf, list, num, oneOf, pattern, text } from '../schema'
+import { anyOf, list, oneOf, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localDate, localStamp, weekdayOf } from '../time'
 import { PAY_WINDOW_MS } from './assistedOrders'
-import { cents, changeChargeRate, lineStations, quote, seatPriceCents, yuan, type Quote } from './fares'
+import type { OrderRow } from './intercity/tables'
+import { cents, changeChargeRate, lineStations, quote, seatPriceCents, yuan, type Quote, amountField as money, positionField as position } from './fares'
 
 const SOLD_BEFORE_DEPARTURE = [12, 13, 14, 15]
 const ON_THE_WAY_OR_DONE = [16, 17, 11]
@@ -123,20 +124,6 @@ interface ShiftRow {
   endCity: string
 }
 
-interface OrderRow {
-  id: number
-  shift_id: number
-  seat_id: number
-  state: number
-  passenger_name: string
-  phone: string
-  is_endorse: number
-  amount: string
-}
-
-// a point as latitude, underscore, longitude, or none yet
-const position = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
-const money = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 const trip = { startPosition: position, endPosition: position, startStationId: S.idOrEmpty, endStationId: S.idOrEmpty }
 
 export const area: Area = {

@@ -2,7 +2,8 @@
 // beyond the free radius of the nearest station, the change charge by the time left before
 // departure. Positions are "lat_lng" texts.
 import { distanceM, parsePosition as parsePoint, type Point } from '../geo'
-import type { Ctx } from '../service'
+import { anyOf, num, pattern } from '../schema'
+import { S, type Ctx } from '../service'
 import { cents } from './refunds'
 
 /** each started kilometre beyond a station's free radius costs this many yuan */
@@ -11,6 +12,11 @@ export const PREMIUM_PER_KM = 2
 export const FRONT_SEAT_EXTRA = 10
 
 export { cents, yuan } from './refunds'
+
+/** a position in a priced body: latitude, underscore, longitude, or none yet */
+export const positionField = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
+/** an amount in a priced body, as a number or a decimal text of at most two places */
+export const amountField = anyOf(num(-10_000_000, 10_000_000), pattern('^-?[0-9]+(\\.[0-9]{1,2})?$', 20))
 
 export interface StationPlace {
   id: number

@@ -1,24 +1,15 @@
 import { send, std } from './client'
 import { id, num, numOrNull, paged, shape, shown, text, type Decoded } from './decode'
+import { tripDay, tripEnds, tripStations } from './trip'
 
 const assistedRecord = shape({
   id,
   orderNum: text,
   status: numOrNull,
-  startCity: text,
-  endCity: text,
-  startDate: text,
-  weekend: text,
-  startTime: text,
-  seatNum: shown,
+  ...tripDay,
   price: shown,
-  startPosition: text,
-  endPosition: text,
-  startAddress: text,
-  endAddress: text,
-  lineId: id,
-  startStationId: id,
-  endStationId: id,
+  ...tripEnds,
+  ...tripStations,
 })
 export type AssistedRecord = Decoded<typeof assistedRecord>
 export const assistedRecords = (ask: { pageSize: number; pageNum: number }) =>

@@ -9,6 +9,9 @@ export interface LineRef {
   startStationId: string | number
 }
 
+/** the `lineIds` query text the change search is opened with, for one ticket's line */
+export const lineIdsText = (t: LineRef) => JSON.stringify([{ endStationId: t.endStationId, lineId: t.lineId, startStationId: t.startStationId }])
+
 export interface Trip {
   startPosition: string
   endPosition: string

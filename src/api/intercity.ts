@@ -1,6 +1,7 @@
 // One intercity shift: its detail and seat map, its drivers and cars, its goods orders.
 import { me, send, std } from './client'
 import { id, list, listOrValues, none, num, optional, paged, shape, shown, text, type Decoded } from './decode'
+import { tripEnds, tripStations } from './trip'
 import type { Id } from './types'
 
 const seat = shape({
@@ -13,13 +14,8 @@ const seat = shape({
   orderId: id,
   startCity: text,
   endCity: text,
-  startPosition: text,
-  endPosition: text,
-  startAddress: text,
-  endAddress: text,
-  lineId: id,
-  startStationId: id,
-  endStationId: id,
+  ...tripEnds,
+  ...tripStations,
   totalPrice: shown,
 })
 export type Seat = Decoded<typeof seat>

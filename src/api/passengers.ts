@@ -1,6 +1,7 @@
 // The passengers of a shift and one seat's order.
 import { send, std } from './client'
 import { id, list, num, optional, shape, shown, text, type Decoded } from './decode'
+import { tripDay, tripStations } from './trip'
 import type { Id } from './types'
 
 const shiftPassenger = shape({
@@ -23,21 +24,14 @@ export type ShuntLeg = Decoded<typeof shuntLeg>
 
 const seatOrder = shape({
   id,
-  startCity: text,
-  endCity: text,
-  startDate: text,
-  weekend: text,
-  startTime: text,
-  seatNum: shown,
+  ...tripDay,
   passengerName: text,
   intercityPhone: text,
   amount: shown,
   description: text,
   isChild: num(0),
   isEndorse: num(0),
-  lineId: id,
-  startStationId: id,
-  endStationId: id,
+  ...tripStations,
   /** the pick-up leg, then the drop-off leg */
   shunt: list(shuntLeg),
 })

@@ -24,3 +24,6 @@ export function centsText(cents: number): string {
 export function sumAmounts(values: unknown[]): string {
   return centsText(values.reduce<number>((s, v) => s + toCents(v), 0))
 }
+
+/** an amount with two decimals: 12.5 -> "12.50" */
+export const twoDecimals = (v: unknown) => centsText(toCents(v))

@@ -1,5 +1,6 @@
 // The status of an assisted order, as the records list and the record detail show it.
 import type { AssistedRecord } from '@/api/assistedOrders'
+import { lineIdsText } from '@/api/changes'
 
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   4: '待付款',
@@ -42,7 +43,7 @@ export function changeParams(r: AssistedRecord) {
     id: r.id,
     startAddress: r.startAddress,
     endAddress: r.endAddress,
-    lineIds: JSON.stringify([{ endStationId: r.endStationId, lineId: r.lineId, startStationId: r.startStationId }]),
+    lineIds: lineIdsText(r),
     type: 'change',
   }
 }

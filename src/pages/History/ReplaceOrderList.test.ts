@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigation, standInPage } from '@/core/navigation'
 import { fakeService } from '@/testing/fakeService'
+import { assistedRecord } from '@/testing/fixtures'
 import { listEnd } from '@/testing/listEnd'
 import { mountPage } from '@/testing/mountPage'
 
@@ -9,25 +10,7 @@ const PATH = 'pages/History/ReplaceOrderList'
 const LIST = '/order/intercity/assitorder/list'
 const Stand = defineComponent({ render: () => h('div', 'page') })
 
-const record = (id: number, status: number) => ({
-  id,
-  orderNum: `DK2026122300${id}`,
-  status,
-  startCity: '贵阳',
-  endCity: '遵义',
-  startDate: '2026-12-28',
-  weekend: '周一',
-  startTime: '09:00',
-  seatNum: 3,
-  price: '95.00',
-  startPosition: '26.58_106.71',
-  endPosition: '27.70_106.93',
-  startAddress: '贵阳市人民广场1号',
-  endAddress: '遵义汽车站东门',
-  lineId: 1,
-  startStationId: 11,
-  endStationId: 12,
-})
+const record = assistedRecord
 const statuses = [4, 6, 8, 9, 10, 11, 12, 5]
 const first = statuses.map((s, i) => record(i + 1, s)).concat([record(9, 6), record(10, 6)])
 

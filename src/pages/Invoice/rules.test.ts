@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, sumAmounts, toCents, twoDecimals } from './money'
 import { maskIdNo } from './mask'
 import { applyTimeText, canWithdrawInHistory, detailStatusText, invoiceTypeText, readIds, selectionProblem, statusText, submitProblem } from './invoiceRules'
-
-describe('money in cents', () => {
-  it('adds 0.1 and 0.2 to "0.30"', () => {
-    expect(0.1 + 0.2).not.toBe(0.3)
-    expect(sumAmounts([0.1, '0.2'])).toBe('0.30')
-    expect(sumAmounts([])).toBe('0.00')
-  })
-  it.each([
-    ['12.345', 1235], ['1.005', 101], ['7', 700], ['.5', 50], ['0.30000000000000004', 30], ['abc', 0], ['', 0], [-0.1, -10],
-  ])('%s is %i cents', (v, c) => expect(toCents(v)).toBe(c))
-  it('writes two decimals', () => {
-    expect([centsText(5), centsText(123456), twoDecimals('12.5'), twoDecimals('x')]).toEqual(['0.05', '1234.56', '12.50', '0.00'])
-  })
-})
 
 describe('identity mask', () => {
   it('keeps the first 4 and the characters from the fifteenth on', () => {

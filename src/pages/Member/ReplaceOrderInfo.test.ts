@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigation, standInPage } from '@/core/navigation'
 import { fakeService } from '@/testing/fakeService'
+import { assistedRecord } from '@/testing/fixtures'
 import { mountPage } from '@/testing/mountPage'
 
 const PATH = 'pages/Member/ReplaceOrderInfo'
@@ -25,25 +26,7 @@ const detail = (over: Record<string, unknown> = {}) => ({
   countDown: 0,
   ...over,
 })
-const record = {
-  id: 123,
-  orderNum: 'DK20261223000123',
-  status: 6,
-  startCity: '贵阳',
-  endCity: '遵义',
-  startDate: '2026-12-28',
-  weekend: '周一',
-  startTime: '09:00',
-  seatNum: 3,
-  price: '95.00',
-  startPosition: '26.58_106.71',
-  endPosition: '27.70_106.93',
-  startAddress: '贵阳市人民广场1号',
-  endAddress: '遵义汽车站东门',
-  lineId: 1,
-  startStationId: 11,
-  endStationId: 12,
-}
+const record = { ...assistedRecord(123, 6), orderNum: 'DK20261223000123' }
 // the top page's band (the same page may stand lower in the stack too)
 const band = (t: Awaited<ReturnType<typeof mountPage>>) => t.wrapper.findAll(`[data-page="${navigation.top()?.path}"]`).at(-1)!.find('[data-test="band"]')
 

@@ -1,11 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { fakeService } from '@/testing/fakeService'
-import { listEnd } from '@/testing/listEnd'
-import { mountPage } from '@/testing/mountPage'
+import { describe, it } from 'vitest'
+import { expectNothingMissing, mountWithReplies, type BarePage } from '@/testing/bareReplies'
 
 // replies that carry items and records with none of their fields
 const bare = { data: { list: [{}, {}], total: 2 } }
-const pages: [string, Record<string, string | number>, Record<string, object>][] = [
+const pages: BarePage[] = [
   ['pages/Member/message', {}, { '/order/shuntorder/messagerecord': bare }],
   ['pages/Member/special', {}, { '/order/specialPersonOrder/getOrderRecordList': bare }],
   ['pages/Member/AddSpecial', {}, { '/user/specialPerson/getPersonList': bare }],
@@ -18,11 +16,7 @@ const pages: [string, Record<string, string | number>, Record<string, object>][]
 
 describe('a reply without its fields', () => {
   it.each(pages)('%s shows them empty', async (path, query, replies) => {
-    listEnd()
-    const service = fakeService()
-    for (const [op, answer] of Object.entries(replies)) service.always(op, answer)
-    const t = await mountPage(path, { service, query })
-    expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
-    expect(t.ui.texts().join()).not.toMatch(/undefined|null|NaN/)
+    const t = await mountWithReplies(path, query, replies)
+    expectNothingMissing(t)
   })
 })

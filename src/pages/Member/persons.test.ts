@@ -3,29 +3,12 @@ import { defineComponent, h } from 'vue'
 import { standInPage } from '@/core/navigation'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
-import { personProblem } from './personRules'
 
 const PATH = 'pages/Member/AddSpecial'
 const LIST = '/user/specialPerson/getPersonList'
 const ADD = '/user/specialPerson/addPerson'
 const person = (id: number, userName: string) => ({ id, userName, phone: '13712345601', idNum: `52010219500101${id}` })
 const ask = (idNumOrPhone: string) => ({ token: 'tok-test', data: { pageSize: 100, pageNum: 1, source: 6, idNumOrPhone } })
-
-describe('add-person checks', () => {
-  it.each([
-    ['13812345678', '12345', null],
-    ['12812345678', '12345', '请输入正确的手机号'],
-    ['13312345678', '12345', null],
-    ['1381234567', '12345', '请输入正确的手机号'],
-    ['138123456789', '12345', '请输入正确的手机号'],
-    ['138 12345678', '12345', '请输入正确的手机号'],
-    ['23812345678', '12345', '请输入正确的手机号'],
-    ['13812345678', '1234', '证件号不能少于5位数！'],
-    ['12812345678', '1234', '请输入正确的手机号'],
-  ])('phone %s, identity number %s', (phone, idNum, problem) => {
-    expect(personProblem(phone, idNum)).toBe(problem)
-  })
-})
 
 describe('special person management', () => {
   beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: false }))

@@ -6,7 +6,7 @@ import { CITY_MENU, DRAWER_MENU, HEADER_LINKS, PANEL_CARDS } from './workbench'
 import { BOARD_LINKS } from './components/board'
 import { SHIFT_LINKS } from './shift/seats'
 import { PASSENGER_LINKS } from './shift/passengers'
-import { CHARTER_LINKS } from './rentCar/rules'
+import { CHARTER_LINKS } from '@/components/CharterOrder/rules'
 import { RECORD_DETAIL } from '@/pages/History/RentOrderList.links'
 
 const opened: [string, string[]][] = [

@@ -54,6 +54,12 @@ describe('refund detail', () => {
     expect(t.page().find('[data-test="step-3"]').text()).toContain('退款手续费变更为20.00')
   })
 
+  it('the third step names the refund\'s own charge', async () => {
+    const t = await open({ data: { ...refund, serviceCharge: '8.5' } })
+    expect(t.page().find('[data-test="step-3"]').text()).toContain('退款手续费变更为8.50')
+    expect(t.page().find('[data-test="charge"]').text()).toBe('-¥8.5')
+  })
+
   it('no step is active while the reply is awaited, nor after a refusal', async () => {
     const service = fakeService().hold(REFUND)
     const t = await mountPage('pages/index/rentCar/RefundApply', { service, query: { id: 7 } })

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { approvalProblem, initialCount } from './approval'
-import { charterTypeText } from '@/api/charter'
-import { confirmQuery, priceText } from './rules'
-import { refundSteps, refundWayText } from './refund'
+import { refundSteps } from './refund'
 import { carOptions, driverOptions } from './drivers'
 
 const ok = { count: '4', price: '600', driverChosen: true, carChosen: true }
@@ -30,32 +28,7 @@ describe('approval checks, in their order', () => {
   })
 })
 
-describe('texts of an order', () => {
-  it.each([
-    [0, '单程包车'],
-    [1, '往返包车'],
-    [2, '按天包车'],
-    [7, '按天包车'],
-    [null, '按天包车'],
-  ])('order type %s reads %s', (type, text) => {
-    expect(charterTypeText(type)).toBe(text)
-  })
-
-  it.each([
-    ['', '待确认'],
-    [0, '待确认'],
-    ['0.00', '待确认'],
-    ['680.00', '￥680.00'],
-  ])('price %s reads %s', (price, text) => {
-    expect(priceText(price)).toBe(text)
-  })
-
-  it('the confirmation query leaves a price of 0 and missing values empty', () => {
-    const none = { shiftName: '', driverName: '', carNum: '', description: '' }
-    const q = confirmQuery({ ...none, id: 3, orderNum: 'BC1', status: 0, lineName: '贵阳-遵义', orderType: 1, passagerNum: 4, estimatedTimeOfDeparture: '2026-12-24 08:00', phone: '137', totalPrice: 0 })
-    expect(q).toMatchObject({ id: '3', type: 'confirm', status: '0', orderType: '1', passagerNum: '4', driverName: '', carNum: '', description: '', totalPrice: '' })
-  })
-
+describe('drivers and cars', () => {
   it('names drivers and cars without a name', () => {
     expect(driverOptions([{ driverId: 1, driverName: '', carInformationList: [] }, { driverId: 2, driverName: '张师傅', carInformationList: [] }])).toEqual(['未知司机', '张师傅'])
     expect(carOptions([{ carId: 1, carNum: '' }, { carId: 2, carNum: '黔A·1' }])).toEqual(['未知车牌', '黔A·1'])
@@ -68,21 +41,22 @@ describe('refund progress', () => {
     [2, [true, true, true], '2026-12-22 16:40:00'],
     [3, [true, true, true], ''],
   ])('refund status %i', (refundStatus, active, time) => {
-    const steps = refundSteps({ refundStatus, applyTime: '2026-12-21 10:15:00', successTime: '2026-12-22 16:40:00' })
+    const steps = refundSteps({ refundStatus, applyTime: '2026-12-21 10:15:00', successTime: '2026-12-22 16:40:00', serviceCharge: '20.00' })
     expect(steps.map((s) => s.active)).toEqual(active)
     expect(steps[0].time).toBe('2026-12-21 10:15:00')
     expect(steps[2].time).toBe(time)
   })
 
   it('draws no step done before a detail has come', () => {
-    expect(refundSteps({ refundStatus: null, applyTime: '', successTime: '' }, false).map((s) => s.active)).toEqual([false, false, false])
+    expect(refundSteps({ refundStatus: null, applyTime: '', successTime: '', serviceCharge: '' }, false).map((s) => s.active)).toEqual([false, false, false])
   })
 
   it.each([
-    ['wx', '微信支付'],
-    ['alipay', '支付宝'],
-    ['', '支付宝'],
-  ])('refund way %s reads %s', (way, text) => {
-    expect(refundWayText(way)).toBe(text)
+    ['20.00', '退款手续费变更为20.00'],
+    ['8.5', '退款手续费变更为8.50'],
+    [12, '退款手续费变更为12.00'],
+    ['', '退款手续费变更为'],
+  ])('the charge %j reads %s in the third step', (serviceCharge, text) => {
+    expect(refundSteps({ refundStatus: 2, applyTime: '', successTime: '', serviceCharge })[2].description).toBe(text)
   })
 })

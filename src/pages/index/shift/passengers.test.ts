@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterSalesAllowed, endorseBadge, legChangeable, remainingPayMs, showAfterSales, shuntStatusText, swapPoint } from './passengers'
+import { afterSalesAllowed, endorseBadge, legChangeable, showAfterSales, shuntStatusText, swapPoint } from './passengers'
 
 describe('passenger detail rules', () => {
   it.each([
@@ -8,13 +8,6 @@ describe('passenger detail rules', () => {
     [undefined, ''],
   ])('swaps the point %s', (p, out) => {
     expect(swapPoint(p)).toBe(out)
-  })
-
-  it('computes the rest of the 10-minute window from the change time', () => {
-    const made = new Date(2026, 11, 23, 8, 58, 0).getTime()
-    expect(remainingPayMs('2026-12-23 08:58:00', made + 120_000)).toBe(480_000)
-    expect(remainingPayMs('2026-12-23 08:58:00', made + 700_000)).toBe(-100_000)
-    expect(remainingPayMs('', made)).toBe(0)
   })
 
   it.each([

@@ -1,9 +1,5 @@
 // Rules of the passenger pages: badges, leg states, the point form handed to the address
-// change page, the after-sales flag and the rest of a pending change's payment window.
-import dayjs from 'dayjs'
-
-/** a pending address change may be paid for this long after it was made */
-export const PAY_WINDOW_MS = 600_000
+// change page and the after-sales flag.
 
 export function endorseBadge(isEndorse: number | undefined): string {
   if (isEndorse === 1) return '改签订单'
@@ -35,13 +31,6 @@ export function afterSalesAllowed(timestamp: unknown, cutOff: unknown): boolean 
 
 export function showAfterSales(flag: boolean, owner: unknown, status: unknown): boolean {
   return flag && String(owner) === '1' && String(status) === '12'
-}
-
-/** ms left to pay a change made at addresschangeTime ("YYYY-MM-DD HH:mm:ss", local) */
-export function remainingPayMs(addresschangeTime: string, nowMs: number): number {
-  const made = dayjs(addresschangeTime)
-  if (!made.isValid()) return 0
-  return made.valueOf() + PAY_WINDOW_MS - nowMs
 }
 
 /** the pages the passenger detail opens */

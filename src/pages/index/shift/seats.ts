@@ -1,6 +1,7 @@
 // The seat status table shared by the seat map, its action sheets and the passenger pages,
 // and the rules of the five action sheets.
 import type { DriverWithCars, Seat } from '@/api/intercity'
+import { lineIdsText } from '@/api/changes'
 
 export type SeatGroup = 'free' | 'locked' | 'paying' | 'waiting' | 'travelling' | 'finished' | 'none'
 export type Border = 'grey' | 'red' | 'blue'
@@ -129,7 +130,7 @@ export function selectShiftParams(seat: Seat, classId: string | number, special:
     startAddress: seat.startAddress,
     endAddress: seat.endAddress,
     totalPrice: seat.totalPrice,
-    lineIds: JSON.stringify([{ endStationId: seat.endStationId, lineId: seat.lineId, startStationId: seat.startStationId }]),
+    lineIds: lineIdsText(seat),
     type: special ? 'special' : '',
     classId,
   }

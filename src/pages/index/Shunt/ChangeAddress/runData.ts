@@ -1,7 +1,7 @@
 // What the passenger detail hands the address change page, and what the page hands on.
 import { record, text } from '@/api/decode'
 import type { AddressChange } from '@/api/addressChange'
-import { remainingPayMs } from '@/pages/index/shift/passengers'
+import { remainingPayMs } from '@/core/payWindow'
 import { parseLngLatText, positionText, type LatLng } from '@/core/map/positions'
 
 export interface RunData {
