@@ -54,7 +54,8 @@ async function startService(): Promise<Running> {
     const port = await freePort()
     const out: string[] = []
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
+      // the journeys' own build (`npm run test:e2e` makes it): the app's with the handle that opens any route
+      env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d) => out.push(String(d)))

@@ -13,7 +13,8 @@ npx vitest run
 echo "== end-to-end tests"
 CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
 export CHROMIUM_PATH
-npx vite build --logLevel warn
+# the journeys run against a build of their own, with the handle that opens any route
+VITE_TEST_HANDLE=1 npx vite build --logLevel warn --outDir dist-e2e --emptyOutDir
 echo "== entry budget"
-node scripts/entry-size.mjs
+node scripts/entry-size.mjs dist-e2e
 npx playwright test

@@ -13,8 +13,11 @@ export async function boot(): Promise<void> {
   // (the attribute reaches the message's element through Vant's popup)
   setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
   bindBrowserHistory()
-  // end-to-end journeys reach pages whose entry belongs to another area through this handle
-  ;(window as unknown as { zavro: unknown }).zavro = { open: (url: string) => navigation.open(url) }
+  // end-to-end journeys reach pages whose entry belongs to another area through this handle; only
+  // builds made for them have it
+  if (import.meta.env.VITE_TEST_HANDLE === '1') {
+    ;(window as unknown as { zavro: unknown }).zavro = { open: (url: string) => navigation.open(url) }
+  }
   createApp(App).mount('#app')
   await navigation.relaunch('/pages/index/index')
 }
