@@ -108,6 +108,11 @@ describe('every operation', () => {
     expect(res.statusCode).toBe(413)
     expect(JSON.parse(res.body).msg).toBe('请求内容过大')
   })
+
+  it.each(['/%E0%A4%A', '/api/%E0%A4%A'])('answers an address that cannot be decoded (%s) with 404', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(404)
+  })
 })
 
 describe('a locked account', () => {

@@ -95,7 +95,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     clock: opts.clock ?? (() => new Date()),
     log: opts.log ?? ((line) => console.log(line)),
   }
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // an address that cannot even be decoded names no file and no operation
+    frameworkErrors: (err, _req, reply) => {
+      const r = reply as unknown as FastifyReply
+      if (err.code === 'FST_ERR_BAD_URL') return void r.code(404).send({ code: FAILED, msg: '页面不存在', data: null })
+      return void r.code(400).send({ code: FAILED, msg: '请求格式不正确', data: null })
+    },
+  })
   await opts.before?.(app)
   const areas = opts.areas ?? (await loadAreas())
   await prepareDb(ctx, areas)
