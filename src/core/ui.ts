@@ -1,10 +1,8 @@
 // Short messages, confirmation dialogs and the loading indicator.
 // Pages call these, never Vant directly, so tests can record and answer them.
-// from their own modules, not the package's index: the start-up's chunk takes only these two
+// from their own modules, not the package's index: the start-up's chunk takes only the toast
 import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-import { showConfirmDialog } from 'vant/es/dialog'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export interface ToastOptions {
   icon?: 'success' | 'fail' | 'none'
@@ -34,6 +32,7 @@ const vantUi: UiImpl = {
     else showToast({ message: text, duration })
   },
   async confirm(o) {
+    const { showConfirmDialog } = await import('./confirmDialog')
     try {
       await showConfirmDialog({
         title: o.title,
