@@ -11,7 +11,8 @@ const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // no component of ours or of Vant's uses the options API: the start-up need not carry it
+    vue({ features: { optionsAPI: false } }),
     // the declaration file is rewritten only on request (UPDATE_DTS=1), so parallel builds cannot clobber it
     Components({ resolvers: [VantResolver()], dts: process.env.UPDATE_DTS ? 'src/components.d.ts' : false, dirs: [] }),
     iconFontSubset(),
