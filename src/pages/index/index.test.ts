@@ -9,8 +9,6 @@ import { readKey } from '@/core/storage'
 import { log } from '@/core/log'
 import defaultAvatar from './images/avatar.svg'
 import { sendFirstCalls } from './firstCalls'
-// the update widget's code is at hand, as it is once the browser has fetched it after the first showing
-import '@/components/updataVersion/index.vue'
 
 // the board and the chartered-bus list are their own units: stand-ins record their reloads
 const panels = vi.hoisted(() => ({ boardReloads: 0, rentReloads: 0, boardProps: {} as Record<string, unknown> }))
