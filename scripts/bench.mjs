@@ -261,7 +261,9 @@ async function main() {
       const kb = median(list.map((x) => x.bytes)) / 1024
       const req = median(list.map((x) => x.requests))
       const hashed = Math.max(...list.map((x) => x.hashedFetched))
-      console.log(`${label.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms  ${kb.toFixed(1).padStart(7)} KB  ${String(req).padStart(3)} requests  ${hashed} hashed files fetched`)
+      const all = list.map((x) => x.ms)
+      const spread = `${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}`
+      console.log(`${label.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms (${spread.padStart(9)})  ${kb.toFixed(1).padStart(7)} KB  ${String(req).padStart(3)} requests  ${hashed} hashed files fetched`)
       return ms
     }
     console.log(`\nmedians of ${runs} runs: 150 ms RTT, 1.6 Mbps, CPU x${CPU_SLOWDOWN}, 390x844`)

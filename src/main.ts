@@ -1,7 +1,7 @@
 // The entry holds only what the workbench's first calls need; the rest of the code loads beside
 // them (index.html names its files) and takes over in boot().
 import { loadSettings } from './core/settings'
-import { sendFirstCalls } from './pages/index/firstCalls'
+import { boardLeft, sendFirstCalls } from './pages/index/firstCalls'
 
 async function start() {
   // the rest of the code is made ready while the settings are on their way
@@ -9,6 +9,8 @@ async function start() {
   await loadSettings()
   sendFirstCalls()
   const { boot } = await booting
+  // drawing the workbench holds the page for longer than the board's delay: its first page leaves first
+  await boardLeft()
   await boot()
 }
 

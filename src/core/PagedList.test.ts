@@ -35,6 +35,17 @@ function mountList(pageSize = 3) {
 }
 
 describe('the paged list', () => {
+  it('mounts no list before its first page is asked for, and asks for nothing by itself', async () => {
+    const t = mountList()
+    await flushPromises()
+    expect(t.w.find('.van-list').exists()).toBe(false)
+    expect(t.asked).toEqual([])
+    void t.list().reload()
+    await t.answer(page(names(3), 5))
+    expect(t.w.find('.van-list').exists()).toBe(true)
+    expect(t.rows()).toEqual(names(3))
+  })
+
   it('loads further pages at the end and ends by the total', async () => {
     const end = listEnd()
     const t = mountList()
