@@ -30,7 +30,14 @@ export default defineConfig({
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/components/InterCity.vue')) return
         handler(level, log)
       },
-      output: { codeSplitting: { groups: startupChunks(src('main.ts'), [src('boot.ts'), src('pages/index/index.vue')]) } },
+      output: {
+        codeSplitting: {
+          groups: startupChunks(src('main.ts'), [
+            { name: 'ahead', roots: [src('pages/index/boardAhead.ts')] },
+            { name: 'app', roots: [src('boot.ts'), src('pages/index/index.vue')] },
+          ]),
+        },
+      },
     },
   },
   test: {

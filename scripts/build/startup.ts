@@ -54,13 +54,13 @@ const BARREL = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
 
 /**
- * Two chunks for every module that the start-up loads: what the entry imports (small, so that the
- * entry runs early) and what the given roots import beyond it. Over HTTP/1.1 a dozen small shared
- * chunks cost several round trips on a slow network; modules that only later pages use keep their own.
+ * One chunk for what the entry imports (small, so that the entry runs early), then one chunk per
+ * stage for what the stage's roots import beyond the chunks before it. Over HTTP/1.1 a dozen small
+ * shared chunks cost several round trips on a slow network; modules that only later pages use keep
+ * their own.
  */
-export function startupChunks(entry: string, roots: readonly string[]) {
-  let own: Set<string> | undefined
-  let rest: Set<string> | undefined
+export function startupChunks(entry: string, stages: readonly { name: string; roots: readonly string[] }[]) {
+  let taken: Map<string, string> | undefined
   const reach = (ctx: Graph, from: readonly string[]) => {
     const seen = new Set<string>()
     const todo = [...from]
@@ -75,19 +75,23 @@ export function startupChunks(entry: string, roots: readonly string[]) {
     }
     return seen
   }
-  const sets = (ctx: Graph) => {
-    if (!own || !rest) {
-      own = reach(ctx, [entry])
+  const chunkOf = (ctx: Graph) => {
+    if (!taken) {
+      const t = new Map<string, string>()
+      for (const [name, roots] of [['start', [entry]], ...stages.map((x) => [x.name, x.roots] as const)] as const) {
+        for (const m of reach(ctx, roots)) if (!t.has(m)) t.set(m, name)
+      }
       // the entry stays the entry chunk
-      own.delete(entry)
-      const o = own
-      rest = new Set([...reach(ctx, roots)].filter((m) => !o.has(m) && m !== entry))
+      t.delete(entry)
+      taken = t
     }
-    return { own, rest }
+    return taken
   }
-  return [
-    // taken first: a group takes the dependencies of its modules with them
-    { debugName: 'start', priority: 2, name: (id: string, ctx: Graph) => (sets(ctx).own.has(id) ? 'start' : null) },
-    { debugName: 'app', priority: 1, name: (id: string, ctx: Graph) => (sets(ctx).rest.has(id) ? 'app' : null) },
-  ]
+  const names = ['start', ...stages.map((x) => x.name)]
+  // taken first: a group takes the dependencies of its modules with them
+  return names.map((group, i) => ({
+    debugName: group,
+    priority: names.length - i,
+    name: (id: string, ctx: Graph) => (chunkOf(ctx).get(id) === group ? group : null),
+  }))
 }

@@ -3,7 +3,8 @@ import dayjs from 'dayjs'
 import { fakeService } from '@/testing/fakeService'
 import { testSession } from '@/testing/mountPage'
 import { storeSession } from '@/core/session'
-import { boardAheadLeft, boardLeft, boardPage, dropBoardPage, sendFirstCalls } from './firstCalls'
+import { boardLeft, sendFirstCalls } from './firstCalls'
+import { boardAheadLeft, boardPage, dropBoardPage, planBoard } from './boardAhead'
 
 const BOARD = '/line/shift/dispatcherlist'
 const today = () => dayjs().format('YYYY-MM-DD')
@@ -19,7 +20,7 @@ function service() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] })
   storeSession({ ...testSession })
 })
 afterEach(() => {
@@ -64,6 +65,16 @@ describe('the board page sent ahead at start-up', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(waiting).toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(500)
+    expect(s.sent(BOARD)).toHaveLength(1)
+  })
+
+  it('counts the delay from the reply\'s arrival, however late the code that plans it comes', async () => {
+    const s = service()
+    const reply = { code: '0000', msg: '', data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: null } }
+    planBoard(reply, performance.now() - 60)
+    await vi.advanceTimersByTimeAsync(39)
+    expect(s.sent(BOARD)).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     expect(s.sent(BOARD)).toHaveLength(1)
   })
 
