@@ -51,7 +51,11 @@ export function firstCall<K extends Name>(name: K): Reply<K> {
  */
 export async function boardLeft(): Promise<void> {
   if (!boardPlanned) return
-  await boardPlanned.catch(() => undefined)
-  const { boardLeft: left } = await import('./boardAhead')
-  await left()
+  try {
+    await boardPlanned
+    const { boardLeft: left } = await import('./boardAhead')
+    await left()
+  } catch {
+    // the board's code could not be had: nothing is due, the start-up goes on and reports it
+  }
 }
