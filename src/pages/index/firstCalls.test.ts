@@ -19,6 +19,17 @@ function service() {
     .always(BOARD, { data: [{ startDate: today(), weekend: '周四', startCity: '贵阳', endCity: '遵义', shiftListResults: [] }] })
 }
 
+const dispatcher = (over: Record<string, unknown> = {}) => ({ data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: 0, ...over } })
+
+/** the start-up's calls sent and the dispatcher's reply in, 10 ms ago */
+async function started() {
+  const s = service()
+  sendFirstCalls()
+  s.release('/user/dispatcher/current', dispatcher())
+  await vi.advanceTimersByTimeAsync(10)
+  return s
+}
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] })
   storeSession({ ...testSession })
@@ -35,7 +46,7 @@ describe('the board page sent ahead at start-up', () => {
     await vi.advanceTimersByTimeAsync(500)
     // nothing before the dispatcher's reply
     expect(s.sent(BOARD)).toEqual([])
-    s.release('/user/dispatcher/current', { data: { isLocked: 0, userName: '王调度', phone: '1', avatar: '', userType: ['1'], integral: 0 } })
+    s.release('/user/dispatcher/current', dispatcher())
     await vi.advanceTimersByTimeAsync(99)
     expect(s.sent(BOARD)).toEqual([])
     expect(boardAheadLeft()).toBe(false)
@@ -53,10 +64,7 @@ describe('the board page sent ahead at start-up', () => {
   })
 
   it('a board that loads before the delay is over sends it then, and only once', async () => {
-    const s = service()
-    sendFirstCalls()
-    s.release('/user/dispatcher/current', { data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: 0 } })
-    await vi.advanceTimersByTimeAsync(10)
+    const s = await started()
     const waiting = vi.fn()
     void boardLeft().then(waiting)
     await vi.advanceTimersByTimeAsync(0)
@@ -79,10 +87,7 @@ describe('the board page sent ahead at start-up', () => {
   })
 
   it('a board asked with other filters gets its own page; the one due is not sent', async () => {
-    const s = service()
-    sendFirstCalls()
-    s.release('/user/dispatcher/current', { data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: 0 } })
-    await vi.advanceTimersByTimeAsync(10)
+    const s = await started()
     await boardPage({ ...first(), lineName: '贵阳-遵义' })
     await vi.advanceTimersByTimeAsync(500)
     expect(s.sent(BOARD).map((c) => (c.body.data as { lineName: string }).lineName)).toEqual(['贵阳-遵义'])
@@ -97,8 +102,7 @@ describe('the board page sent ahead at start-up', () => {
   ])('nothing is sent ahead when %s', async (_, current) => {
     const s = service()
     sendFirstCalls()
-    const answer = 'code' in current ? current : { data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: 0, ...current } }
-    s.release('/user/dispatcher/current', answer)
+    s.release('/user/dispatcher/current', 'code' in current ? current : dispatcher(current))
     await vi.advanceTimersByTimeAsync(500)
     expect(s.sent(BOARD)).toEqual([])
     expect(boardAheadLeft()).toBe(false)
@@ -106,10 +110,7 @@ describe('the board page sent ahead at start-up', () => {
   })
 
   it('a workbench that shows another panel or goes drops the page due', async () => {
-    const s = service()
-    sendFirstCalls()
-    s.release('/user/dispatcher/current', { data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: 0 } })
-    await vi.advanceTimersByTimeAsync(10)
+    const s = await started()
     const waiting = vi.fn()
     void boardLeft().then(waiting)
     dropBoardPage()
