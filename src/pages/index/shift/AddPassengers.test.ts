@@ -275,6 +275,7 @@ describe('assisted booking page', () => {
       await t.flush()
       expect(t.page().find('[data-test="total"]').exists()).toBe(false)
       expect(payButton(t).classes()).toContain('van-button--loading')
+      expect(payButton(t).attributes('disabled')).toBeDefined()
       await click(t, 'pay')
       expect(s.sent(ORDER)).toHaveLength(0)
     }
