@@ -39,6 +39,8 @@ describe('post', () => {
     const err = await post('/x', {}).catch((e) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(err.kind).toBe(kind)
+    // whichever page shows it, the screen gets the one wording; the browser's words stay in the detail
+    expect(err.message).toBe('网络连接失败，请稍后再试')
   })
 
   it('turns a connection lost while the reply body is read into a transport failure', async () => {
@@ -47,6 +49,7 @@ describe('post', () => {
     const err = await post('/x', {}).catch((e) => e)
     expect(err).toBeInstanceOf(TransportError)
     expect(err.kind).toBe('network')
+    expect([err.message, err.detail]).toEqual(['网络连接失败，请稍后再试', 'network error'])
   })
 
   it('gives up after 60 seconds without a reply', async () => {

@@ -6,13 +6,22 @@ export interface Envelope<T = unknown> {
   data: T
 }
 
-/** A request that produced no envelope: no reply in time, no connection, HTTP error or unparsable reply. */
+/** the one wording a dispatcher reads for any request that got no usable reply */
+export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后再试'
+
+/**
+ * A request that produced no envelope: no reply in time, no connection, HTTP error or unparsable
+ * reply. Its message is fit for the screen, whichever page shows it; what went wrong, in the
+ * browser's own words, is the detail, for the log only.
+ */
 export class TransportError extends Error {
   readonly kind: 'timeout' | 'network' | 'status' | 'parse'
-  constructor(kind: TransportError['kind'], message: string) {
-    super(message)
+  readonly detail: string
+  constructor(kind: TransportError['kind'], detail: string) {
+    super(NETWORK_FAILED_TEXT)
     this.name = 'TransportError'
     this.kind = kind
+    this.detail = detail
   }
 }
 
@@ -55,7 +64,7 @@ export async function post<T = unknown>(path: string, body: object): Promise<Env
   }, TIMEOUT_MS)
   // a connection lost while waiting for the reply or its body
   const lost = (e: unknown) =>
-    timedOut ? new TransportError('timeout', '请求超时') : new TransportError('network', `网络连接失败：${(e as Error)?.message ?? e}`)
+    timedOut ? new TransportError('timeout', `no reply within ${TIMEOUT_MS} ms`) : new TransportError('network', String((e as Error)?.message ?? e))
   try {
     let res
     try {
@@ -63,7 +72,7 @@ export async function post<T = unknown>(path: string, body: object): Promise<Env
     } catch (e) {
       throw lost(e)
     }
-    if (res.status < 200 || res.status >= 300) throw new TransportError('status', `服务返回 HTTP ${res.status}`)
+    if (res.status < 200 || res.status >= 300) throw new TransportError('status', `HTTP ${res.status}`)
     let text: string
     try {
       text = await res.text()
@@ -77,7 +86,7 @@ export async function post<T = unknown>(path: string, body: object): Promise<Env
       // refused below like any reply that is no envelope
     }
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new TransportError('parse', '服务返回的数据无法解析')
+      throw new TransportError('parse', 'the reply is no JSON envelope')
     }
     const env = parsed as Record<string, unknown>
     return { code: String(env.code ?? ''), msg: typeof env.msg === 'string' ? env.msg : '', data: env.data as T }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, sumAmounts, toCents, twoDecimals } from './money'
+import { centsText, isAmount, sumAmounts, toCents, twoDecimals } from './money'
 
 describe('money in cents', () => {
   it('adds 0.1 and 0.2 to "0.30"', () => {
@@ -10,6 +10,9 @@ describe('money in cents', () => {
   it.each([
     ['12.345', 1235], ['1.005', 101], ['7', 700], ['.5', 50], ['0.30000000000000004', 30], ['abc', 0], ['', 0], [-0.1, -10],
   ])('%s is %i cents', (v, c) => expect(toCents(v)).toBe(c))
+  it('tells an amount from none', () => {
+    expect([0, '0.00', ' 12.5 ', '', '  ', undefined, null, 'abc', Number.NaN].map(isAmount)).toEqual([true, true, true, false, false, false, false, false, false])
+  })
   it('writes two decimals', () => {
     expect([centsText(5), centsText(123456), twoDecimals('12.5'), twoDecimals('x')]).toEqual(['0.05', '1234.56', '12.50', '0.00'])
   })

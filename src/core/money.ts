@@ -1,17 +1,23 @@
 // Money in whole cents, so that decimal amounts are never added as binary fractions.
 
-/** a decimal amount (number or text) in cents, half up from its digits; 0 when it is not one */
-export function toCents(v: unknown): number {
+/** a decimal amount (number or text) in cents, half up from its digits; null when it is not one */
+function cents(v: unknown): number | null {
   const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
   const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(text)
   if (m && (m[2] || m[3])) {
     const frac = (m[3] ?? '').padEnd(3, '0')
-    const cents = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-    return m[1] ? -cents : cents
+    const c = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
+    return m[1] ? -c : c
   }
   const n = Number(text)
-  return text && Number.isFinite(n) ? Math.round(n * 100) : 0
+  return text && Number.isFinite(n) ? Math.round(n * 100) : null
 }
+
+/** a decimal amount (number or text) in cents, half up from its digits; 0 when it is not one */
+export const toCents = (v: unknown): number => cents(v) ?? 0
+
+/** whether the service sent an amount at all (a missing or blank price is no price of 0) */
+export const isAmount = (v: unknown): boolean => cents(v) !== null
 
 /** cents as a two-decimal text: 30 -> "0.30", -450 -> "-4.50" */
 export function centsText(cents: number): string {

@@ -62,6 +62,8 @@ describe('reply handling', () => {
     expect(log.entries()).toEqual([expect.objectContaining({ level: 'error', source: 'pages/Member/settings' })])
     expect(logged).not.toContain('secret-token')
     expect(logged).not.toContain('pw123')
+    // what went wrong stays in the log, never on the screen
+    expect(logged).toContain('HTTP 500')
   })
 
   it.each<[CallOptions['shows'], string[]]>([

@@ -1,5 +1,5 @@
 import type { Envelope } from './http'
-import { TransportError } from './http'
+import { NETWORK_FAILED_TEXT, TransportError } from './http'
 import { log } from './log'
 import { ui } from './ui'
 import { navigation } from './navigation/stack'
@@ -7,7 +7,7 @@ import { navigation } from './navigation/stack'
 export const LOGIN_URL = '/pages/login/index'
 
 /** what a transport failure of an action shows where nothing else is named */
-export const NETWORK_FAILED_TEXT = '网络连接失败，请稍后再试'
+export { NETWORK_FAILED_TEXT }
 
 /**
  * What "1401" does:
@@ -76,7 +76,7 @@ export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions)
   } catch (e) {
     if (opts.loading) ui.hideLoading()
     const error = e instanceof TransportError ? e : new TransportError('network', String((e as Error)?.message ?? e))
-    log.error(opts.source, `transport failure (${error.kind}): ${error.message}`)
+    log.error(opts.source, `transport failure (${error.kind}): ${error.detail}`)
     const t = transportText(opts.shows?.transport ?? 'nothing', error)
     if (t) ui.toast(t)
     return { ok: false, reason: 'transport', error }

@@ -17,6 +17,8 @@ export interface RefundStep {
   description: string
   /** shown under the step when not empty */
   time: string
+  /** the step tells of a failure: drawn as one, never like a success */
+  failed?: boolean
 }
 
 export function refundWayText(way: string): string {

@@ -46,6 +46,12 @@ describe('refund progress', () => {
     const t = await mountPage(`${PATH}?id=77`, { service })
     expect(current(t)).toBe(step)
     expect(t.page().find('[data-test="way"]').text()).toBe(way)
+    // a failure is drawn as one: its own icon and colour, not the success's tick
+    const third = t.page().find('[data-test="step-3"]')
+    const failed = refundStatus !== 2
+    expect(third.find('[data-test="step-failed"]').exists()).toBe(failed)
+    expect(third.find('.van-icon-checked').exists()).toBe(!failed)
+    expect(third.classes('failed')).toBe(failed)
   })
 
   it('without an id asks nothing and shows empty values with the third step current', async () => {

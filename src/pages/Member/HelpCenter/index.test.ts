@@ -35,4 +35,13 @@ describe('help center', () => {
     expect(refund.filter((b) => b.kind === 'item')).toHaveLength(8)
     expect(refund.filter((b) => b.red).map((b) => b.kind)).toEqual(['item', 'para'])
   })
+
+  it('promises invoices in the times the invoice pages themselves give', async () => {
+    const t = await mountPage('pages/Invoice/invoiceSucceed')
+    const times = (text: string) => [...new Set(text.match(/\d+(?:[~至-]\d+)?(?:个工作日|天)/g) ?? [])]
+    // the application's tip for an electronic invoice, and the confirmation's lines
+    const given = ['3~5天', ...times(t.page().text())]
+    const help = helpTexts.InvoiceApply.blocks.map((b) => b.pieces.map((x) => (typeof x === 'string' ? x : x.red)).join('')).join('')
+    expect(times(help).sort()).toEqual([...new Set(given)].sort())
+  })
 })

@@ -346,7 +346,8 @@ describe('InterCity board: failures', () => {
   it.each([
     ['"1401"', { code: '1401', msg: '登录已失效' }, '登录已失效'],
     ['a refusal without msg', { code: '1001', msg: '' }, '数据加载失败'],
-    ['a transport failure', { transport: 'status' as const }, '服务返回 HTTP 500'],
+    ['a lost connection', { transport: 'network' as const }, '网络连接失败，请稍后再试'],
+    ['an HTTP error', { transport: 'status' as const }, '网络连接失败，请稍后再试'],
   ])('%s shows the error state and a message, and the board stays', async (_, answer, text) => {
     const service = fakeService().reply(LIST, answer)
     const t = await mountBoard(service)

@@ -232,6 +232,10 @@ describe('assisted booking page', () => {
     expect(t.page().find('[data-test="total"]').text()).toBe('¥86.50')
     s.release(PRICE, { data: priced({ pickUpPrice: '6.00' }) })
     await t.flush()
+    // a tap while a price was on its way sent nothing: the dispatcher pays the total seen
+    expect(s.sent(ORDER)).toHaveLength(0)
+    expect(t.page().find('[data-test="total"]').text()).toBe('¥88.50')
+    await click(t, 'pay')
     expect(s.last(ORDER)?.body.data).toMatchObject({ seatPrice: '80.00', pickUpPrice: '6.00' })
     expect(t.navigation.top()?.url).toContain('totalPrice=88.50')
   })
@@ -250,6 +254,58 @@ describe('assisted booking page', () => {
     expect((t.page().find('[data-test="id-num"] input').element as HTMLInputElement).value).toBe('520102199001011234')
   })
 
+  const newDropOff = async (t: T) => {
+    await click(t, 'end-address')
+    t.pages.answer('getRout', { returnData: { type: 'end', address: '遵义会议会址', point: { lat: 27.6928, lng: 106.9204 }, startStationId: 31 } })
+    await t.flush()
+  }
+  const payButton = (t: T) => t.page().find('[data-test="pay"]')
+
+  it('pays only with the price of the addresses on screen: no old total, no pay while the new price is asked', async () => {
+    const s = service().reply(ORDER, { data: 9103 })
+    const t = await open(s)
+    await chooseBoth(t)
+    await type(t, 'id-num', '520102199001011234')
+    expect(t.page().find('[data-test="total"]').text()).toBe('¥86.50')
+    s.hold(PRICE)
+    await newDropOff(t)
+    // before the price is even asked (the 100 ms) and while it is on its way
+    for (const wait of [0, 100]) {
+      await vi.advanceTimersByTimeAsync(wait)
+      await t.flush()
+      expect(t.page().find('[data-test="total"]').exists()).toBe(false)
+      expect(payButton(t).classes()).toContain('van-button--loading')
+      expect(payButton(t).attributes('disabled')).toBeDefined()
+      await click(t, 'pay')
+      expect(s.sent(ORDER)).toHaveLength(0)
+    }
+    s.release(PRICE, { data: priced({ sendPrice: '12.00' }) })
+    await t.flush()
+    expect(t.page().find('[data-test="total"]').text()).toBe('¥96.00')
+    await click(t, 'pay')
+    expect(s.last(ORDER)?.body.data).toMatchObject({ endAddress: '遵义会议会址', endPosition: '27.6928_106.9204', deliveryPrice: '12.00' })
+    expect(t.navigation.top()?.url).toContain('totalPrice=96.00')
+  })
+
+  it.each([
+    ['refused', { code: '1001', msg: '下车地址不在线路服务范围内，请重新选择' }],
+    ['lost', { transport: 'network' as const }],
+    ['answered without a seat price', { data: { seatNum: 3, pickUpPrice: '4.00', sendPrice: '12.00' } }],
+  ])('offers no total and no pay when the price of a new drop-off is %s', async (_, answer) => {
+    const s = service()
+    const t = await open(s)
+    await chooseBoth(t)
+    await type(t, 'id-num', '520102199001011234')
+    s.reply(PRICE, answer)
+    await newDropOff(t)
+    await vi.advanceTimersByTimeAsync(100)
+    await t.flush()
+    expect(t.page().find('[data-test="total"]').exists()).toBe(false)
+    expect(payButton(t).attributes('disabled')).toBeDefined()
+    await click(t, 'pay')
+    expect(s.sent(ORDER)).toHaveLength(0)
+  })
+
   it('a refused price leaves the block hidden', async () => {
     const s = fakeService().always(START, { data: starts }).always(END, { data: ends }).always(PRICE, { code: '1001', msg: '下车地址不在线路服务范围内，请重新选择' })
     const t = await open(s)
@@ -265,5 +321,8 @@ describe('booking answers with their fields missing', () => {
     await chooseBoth(t)
     expect(t.page().find('[data-test="price"]').exists()).toBe(true)
     expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
+    // without a seat price there is no total and nothing to pay
+    expect(t.page().find('[data-test="total"]').exists()).toBe(false)
+    expect(t.page().find('[data-test="pay"]').attributes('disabled')).toBeDefined()
   })
 })

@@ -81,9 +81,18 @@ describe('shift detail', () => {
     expect(p.find('[data-test="seat-5"]').text()).toContain('儿童订单')
   })
 
-  it('shows "无途经起止点" for a shift without stations', async () => {
-    const t = await open(service(detail({ passStations: '' })))
+  it('shows "无途经起止点" for a shift without stations, and claims nothing while the detail is on its way', async () => {
+    const s = service(detail({ passStations: '' })).hold('/line/shift/detail/dispatcher')
+    const t = await open(s)
+    const goods = () => t.page().find('[data-test="open-goods"]')
+    expect(t.page().find('[data-test="stations"]').text()).toBe('途经起止点：')
+    expect(goods().text()).toBe('带货')
+    expect(goods().attributes('disabled')).toBeDefined()
+    s.release('/line/shift/detail/dispatcher', { data: detail({ passStations: '' }) })
+    await t.flush()
     expect(t.page().find('[data-test="stations"]').text()).toBe('途经起止点：无途经起止点')
+    expect(goods().text()).toBe('带货（3件）')
+    expect(goods().attributes('disabled')).toBeUndefined()
   })
 
   it('requests the drivers 1 second after each show, with the seat count plus one', async () => {

@@ -172,15 +172,61 @@ describe('searching and dragging', () => {
     expect(service.sent('/map/place/search').length).toBe(1)
   })
 
-  it('leaves the map where it was when the conversion is refused', async () => {
-    const p = await open(shunt())
-    service.reply(CONVERT, { code: '1001', msg: '位置格式不正确' })
+  const searchAndPick = async (p: Page) => {
     service.reply('/map/place/search', { data: [hit] })
     await find(p, 'search').find('input').setValue('甲秀')
     await flushPromises()
     await tap(p, 'result')
-    expect(p.ui.texts()).toEqual(['位置格式不正确'])
+  }
+  const station = { type: 'start', address: '贵阳汽车站', point: { lat: 26.5661, lng: 106.7086 }, startStationId: 0, addressLocation: '26.5661_106.7086' }
+
+  it('shows a picked title at once but hands it back only with its own point', async () => {
+    const p = await open(shunt())
+    service.hold(CONVERT)
+    await searchAndPick(p)
+    expect(find(p, 'address').text()).toBe('甲秀楼')
+    expect(find(p, 'confirm').attributes('disabled')).toBeDefined()
+    await tap(p, 'confirm')
+    expect(service.sent(DISTANCE)).toEqual([])
+    service.release(CONVERT, { data: '26.5707_106.7133' })
+    await flushPromises()
+    expect(find(p, 'confirm').attributes('disabled')).toBeUndefined()
+    service.reply(DISTANCE, {})
+    await tap(p, 'confirm')
+    expect(service.last(DISTANCE).body.data).toEqual({ addressLocation: '26.5707_106.7133', stationId: '5' })
+    expect(p.answers[0].payload).toEqual({ returnData: { ...station, address: '甲秀楼', point: { lat: 26.5707, lng: 106.7133 }, addressLocation: '26.5707_106.7133' } })
+  })
+
+  it.each([
+    ['refused', { code: '1001', msg: '位置格式不正确' }, ['位置格式不正确']],
+    ['lost', { transport: 'network' as const }, []],
+  ])('keeps the previous place, text and point, when the conversion is %s', async (_, reply, texts) => {
+    const p = await open(shunt())
+    service.hold(CONVERT)
+    await searchAndPick(p)
+    service.release(CONVERT, reply)
+    await flushPromises()
+    expect(p.ui.texts()).toEqual(texts)
     expect(map.map.center).toEqual({ lat: 26.5661, lng: 106.7086 })
+    expect(find(p, 'address').text()).toBe('贵阳汽车站')
+    service.reply(DISTANCE, {})
+    await tap(p, 'confirm')
+    expect(p.answers[0].payload).toEqual({ returnData: station })
+  })
+
+  it('does not leave a picked title on the old point when a drag overtakes its conversion and fails', async () => {
+    const p = await open(shunt())
+    service.hold(CONVERT)
+    await searchAndPick(p)
+    service.reply('/map/place/geocoder', { transport: 'network' })
+    map.dragTo({ lat: 26.6, lng: 106.7 })
+    await flushPromises()
+    service.release(CONVERT, { data: '26.5707_106.7133' })
+    await flushPromises()
+    expect(find(p, 'address').text()).toBe('贵阳汽车站')
+    service.reply(DISTANCE, {})
+    await tap(p, 'confirm')
+    expect(p.answers[0].payload).toEqual({ returnData: station })
   })
 
   it('keeps the latest choice when a geocode of an earlier drag answers after a chip was tapped', async () => {
