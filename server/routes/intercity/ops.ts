@@ -226,7 +226,8 @@ export function register({ op, ctx }: Service): void {
       const pending = db
         .prepare(`SELECT * FROM intercity_address_changes WHERE order_id = ? AND status = 0 AND created_at + ? > ? ORDER BY id DESC LIMIT 1`)
         .get(o.id, CHANGE_WINDOW_MS, now) as { id: number; address_before: string; address_after: string; spread_price: string; created_at: number } | undefined
-      if (pending) {
+      // a change of a ticket that no longer travels is not shown for payment
+      if (pending && o.state === 1) {
         return {
           addresschangeId: pending.id,
           addresschangeTime: localStamp(pending.created_at),
