@@ -60,7 +60,11 @@ export function seedCity(ctx: Ctx): void {
   }
 
   // the main demo account holds a few too, so that each operation can be tried with its session
-  if (main) for (const status of [CITY_STATUS.waiting, CITY_STATUS.waiting, CITY_STATUS.assigned, CITY_STATUS.setOut, CITY_STATUS.finished]) order({ status, dispatcher: main })
+  // (the assigned one with a close charge; their drivers come with the main account's, seeded last)
+  if (main) {
+    for (const [status, charge] of [[CITY_STATUS.waiting], [CITY_STATUS.waiting], [CITY_STATUS.assigned, '10.00'], [CITY_STATUS.setOut], [CITY_STATUS.finished]] as [number, string?][])
+      order({ status, charge, dispatcher: main })
+  }
   // waiting for a driver: more than a page, some refused by drivers, one without a phone
   for (let i = 0; i < 13; i++) order({ status: CITY_STATUS.waiting, day: i < 9 ? 0 : 1, deny: [0, 1, 0, 2, 3][i % 5], phone: i === 4 ? '' : undefined })
   // open orders, closable ones with and without a charge

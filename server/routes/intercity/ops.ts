@@ -5,6 +5,7 @@ import { anyOf, int } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { instantOf, localStamp, weekdayOf } from '../../time'
 import { addressChangePayCode, qrSvgDataUrl } from '../../qr'
+import { businessKind } from '../drivers'
 import type { OrderRow, ShiftRow } from './tables'
 
 /** an address change waits this long for its payment */
@@ -129,7 +130,11 @@ export function register({ op, ctx }: Service): void {
     ({ data, user }) => {
       // seatNum counts the driver's seat too; an empty count filters nothing
       const need = typeof data.seatNum === 'number' ? Math.max(0, data.seatNum - 1) : 0
-      const drivers = db.prepare(`SELECT id, name FROM drivers WHERE dispatcher_id = ? ORDER BY id`).all(user.id) as { id: number; name: string }[]
+      // drivers of the business asked for: a shift is not offered to the shunt, city or shuttle cars
+      const kind = businessKind(data.businessType)
+      const drivers = db
+        .prepare(`SELECT id, name FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`)
+        .all(user.id, kind, kind) as { id: number; name: string }[]
       const cars = db.prepare(`SELECT id, car_num AS carNum FROM cars WHERE driver_id = ? AND seat_count >= ? ORDER BY id`)
       const out: Record<string, { id: number; name: string; carList: { id: number; carNum: string }[] }> = {}
       for (const d of drivers) out[String(d.id)] = { id: d.id, name: d.name, carList: cars.all(d.id, need) as { id: number; carNum: string }[] }
