@@ -185,6 +185,8 @@ export const area: Area = {
           return {
             addresschangeId: id,
             addresschangeTime: localStamp(now),
+            // seconds left to pay, so that the phone's countdown needs neither its clock nor its zone
+            countDown: price > 0 ? Math.floor(CHANGE_WINDOW_MS / 1000) : 0,
             imgPath: price > 0 ? qrSvgDataUrl(addressChangePayCode(id)) : '',
             spreadPrice: price.toFixed(2),
             addressChangeBefore: c.current.address,

@@ -1,7 +1,7 @@
 // Demo city orders in every status, waiting ones refused by drivers, open ones with and without a
 // close charge, and past ones for the history.
 import type { Ctx } from '../../service'
-import { localDate, localStamp as stamp } from '../../time'
+import { localAt, localDate, localStamp as stamp } from '../../time'
 import { CITY_DRIVER_TYPE, demoDispatcherId, seedDemoDispatcher } from './demo'
 import { CITY_STATUS } from './tables'
 
@@ -35,8 +35,7 @@ export function seedCity(ctx: Ctx): void {
      VALUES (@dispatcher, @num, @kind, @status, @departure, @start, @end, @phone, @price, @deny, @charge, @driver, @closed, @updated)`,
   )
   let seq = 0
-  const at = (day: number, minutes: number) =>
-    stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 7, minutes)).slice(0, 16)
+  const at = (day: number, minutes: number) => stamp(localAt(now, day, 7, minutes)).slice(0, 16)
   function order(o: { status: number; day?: number; kind?: number; deny?: number; charge?: string; phone?: string; dispatcher?: number }) {
     seq += 1
     const day = o.day ?? 0

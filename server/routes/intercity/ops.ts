@@ -236,6 +236,7 @@ export function register({ op, ctx }: Service): void {
         return {
           addresschangeId: pending.id,
           addresschangeTime: localStamp(pending.created_at),
+          countDown: Math.max(0, Math.floor((pending.created_at + CHANGE_WINDOW_MS - now) / 1000)),
           imgPath: qrSvgDataUrl(addressChangePayCode(pending.id)),
           spreadPrice: pending.spread_price,
           addressChangeAfter: pending.address_after,

@@ -2,7 +2,7 @@
 // An order's status is kept in shunt_orders (0 open, 1 in a bill waiting in the pool, 2 with a
 // driver, 9 closed: not shunted), so the workbench's counts follow every change here.
 import { refuse, type Ctx } from '../../service'
-import { localStamp } from '../../time'
+import { instantOfStamp, localStamp } from '../../time'
 
 
 export const ORDER = { open: 0, pooled: 1, dispatched: 2, closed: 9 } as const
@@ -33,7 +33,7 @@ export function tripPrice(distance: number, type: 0 | 1): number {
 export const CHINESE = /[\u4e00-\u9fa5\uf900-\ufa2d]/
 /** "YYYY-MM-DD HH:mm" of a stored time; the workbench's earlier rows keep theirs as ISO instants */
 export const minute = (stamp: string) => (stamp.includes('T') ? localStamp(new Date(stamp)) : stamp).slice(0, 16)
-const shiftMinutes = (stamp: string, n: number) => localStamp(new Date(stamp.replace(' ', 'T')).getTime() + n * 60_000)
+const shiftMinutes = (stamp: string, n: number) => localStamp(instantOfStamp(stamp) + n * 60_000)
 
 /** when the car should be at the passenger (pick-up) or at the station (drop-off) */
 export function predictOf(type: 0 | 1, shiftTime: string, distance: number): string {
