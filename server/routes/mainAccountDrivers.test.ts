@@ -44,10 +44,10 @@ describe('the main demo account', () => {
   it('lets the address of each booking paid before departure be checked, priced and changed', async () => {
     const paid = t.db
       .prepare(
-        `SELECT o.id, o.end_position AS position FROM assisted_orders a JOIN intercity_orders o ON o.id = a.order_id JOIN seats x ON x.id = o.seat_id
+        `SELECT o.id, o.end_position AS position, o.start_position AS pickUp FROM assisted_orders a JOIN intercity_orders o ON o.id = a.order_id JOIN seats x ON x.id = o.seat_id
           WHERE o.state = 1 AND x.order_id = o.id AND x.status IN (12, 13, 14, 15) ORDER BY o.id`,
       )
-      .all() as { id: number; position: string }[]
+      .all() as { id: number; position: string; pickUp: string }[]
     expect(paid).toHaveLength(3)
     for (const o of paid) {
       expect(await post('/order/shuntorder/changeaddressofshuntorderbefore', { intercityOrderId: o.id, operatorType: 1 })).toMatchObject({ code: '0000', data: null })
@@ -57,6 +57,7 @@ describe('the main demo account', () => {
       const [lat, lng] = o.position.split('_').map(Number)
       const near = `${(lat + 0.002).toFixed(6)}_${lng.toFixed(6)}`
       expect(await post('/order/shuntorder/getpriceofaddresschange', { intercityOrderId: o.id, endAddressLocation: near, changeType: 1 })).toMatchObject({ code: '0000', data: expect.any(Number) })
+      expect(await post('/order/shuntorder/getpriceofaddresschange', { intercityOrderId: o.id, endAddressLocation: o.pickUp, changeType: 0 })).toMatchObject({ code: '0000', data: 0 })
       const changed = await post('/order/shuntorder/changeaddressofshuntorder', { intercityOrderId: o.id, operatorType: 1, sourceChange: 1, endAddress: '附近的新地址', endAddressLocation: near, changeType: 1 })
       expect(changed).toMatchObject({ code: '0000', data: { addressChangeAfter: '附近的新地址' } })
     }
