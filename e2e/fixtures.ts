@@ -15,6 +15,9 @@ export interface AppServer {
   post(path: string, body: unknown): Promise<{ code: string; msg: string; data: any }>
 }
 
+/** the journeys' browser runs in this machine's zone: the operator's local times are read in it */
+const BROWSER_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer()
@@ -55,7 +58,7 @@ async function startService(): Promise<Running> {
     const out: string[] = []
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       // the journeys' own build (`npm run test:e2e` makes it): the app's with the handle that opens any route
-      env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1' },
+      env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1', OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? BROWSER_TIME_ZONE },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d) => out.push(String(d)))

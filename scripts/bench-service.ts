@@ -41,7 +41,9 @@ async function startService(): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     // limits high enough that the sign-in scenario measures hashing, not refusals
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: '123456', CLIENT_DIR: join(dataDir, 'none') },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: '123456', CLIENT_DIR: join(dataDir, 'none'),
+      // the scenarios' dates are this machine's
+      OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (d) => out.push(String(d)))

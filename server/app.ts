@@ -7,6 +7,7 @@ import { coreSchema, seedCore } from './db/core'
 import { migrateSessions, sessionSchema, sessionUser } from './auth'
 import { holdsNonFinite, rangeless } from './schema'
 import type { ServerSettings } from './settings'
+import { useOperatorTimeZone } from './time'
 import { EXPIRED, FAILED, Refusal, ok, type Ctx, type Dispatcher, type OperationInfo, type Service } from './service'
 
 export const SERVICE_PREFIX = '/api'
@@ -95,6 +96,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     clock: opts.clock ?? (() => new Date()),
     log: opts.log ?? ((line) => console.log(line)),
   }
+  // one operator per process: its zone holds for every date the service reads and writes
+  if (opts.settings.operatorTimeZone) useOperatorTimeZone(opts.settings.operatorTimeZone)
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,

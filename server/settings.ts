@@ -1,5 +1,6 @@
 // Settings of the substitute service, from its environment.
 import { DEFAULT_HASH_COST, type HashCost } from './auth'
+import { checkTimeZone, DEFAULT_OPERATOR_TIME_ZONE } from './time'
 
 export interface VersionRecord {
   appNum: number
@@ -28,6 +29,8 @@ export interface ServerSettings {
     /** who answers place search and reverse geocoding: "embedded" is this service's own places */
     mapProvider: string
     payMiniProgramId: string
+    /** the zone the service's "YYYY-MM-DD HH:mm:ss" texts are read in */
+    operatorTimeZone: string
     /** "demo": payments are made in the app's own cashier and settled here; absent in a real installation */
     paymentProvider?: string
     appProperties: { name: string; version: string; build: number }
@@ -42,6 +45,8 @@ export interface ServerSettings {
   sms: { intervalSeconds: number; maxPerHourPerPhone: number; maxPerHourPerAddress: number }
   /** the cost of each new password hash */
   hashCost: HashCost
+  /** the zone of the operator's local dates and times, on the wire and in the data */
+  operatorTimeZone: string
 }
 
 /** a whole number from the environment, or the default when unset; anything else stops the start */
@@ -89,6 +94,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       maxPerHourPerAddress: whole(env, 'SMS_MAX_PER_HOUR_PER_ADDRESS', 10),
     },
     hashCost: DEFAULT_HASH_COST,
+    operatorTimeZone: checkTimeZone(env.OPERATOR_TIME_ZONE || DEFAULT_OPERATOR_TIME_ZONE),
     client: {
       serviceBaseUrl: env.SERVICE_BASE_URL || '/api',
       customerServicePhone: {
@@ -99,6 +105,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       mapTileUrl: env.MAP_TILE_URL || '',
       mapProvider: env.MAP_PROVIDER || 'embedded',
       payMiniProgramId: env.PAY_MINI_PROGRAM_ID || '',
+      operatorTimeZone: checkTimeZone(env.OPERATOR_TIME_ZONE || DEFAULT_OPERATOR_TIME_ZONE),
       // set to empty to leave the demo cashier out
       ...((env.PAYMENT_PROVIDER ?? 'demo') ? { paymentProvider: env.PAYMENT_PROVIDER ?? 'demo' } : {}),
       appProperties: {
@@ -110,7 +117,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   }
 }
 
-/** settings for tests: nothing from the environment, and a cheap hash so that each test's demo seed is quick */
+/**
+ * settings for tests: nothing from the environment, a cheap hash so that each test's demo seed is
+ * quick, and the operator in the zone the tests' own dates are made in (a test of another zone says so)
+ */
 export function testServerSettings(over: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...settingsFromEnv({}), dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, ...over }
+  const operatorTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
+  const base = settingsFromEnv({ OPERATOR_TIME_ZONE: operatorTimeZone })
+  return { ...base, dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, ...over }
 }

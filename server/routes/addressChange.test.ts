@@ -98,6 +98,19 @@ describe('making the change', () => {
     expect((await change(id, NEAR)).msg).toBe('该订单存在未支付的地址修改，请先支付或取消')
   })
 
+  it('gives the change time in the operator\u2019s zone and the seconds left, whatever the host\u2019s zone', async () => {
+    // 09:00 in China is 01:00 UTC, the zone of many a server
+    t = await testApp({ operatorTimeZone: 'Asia/Shanghai' }, new Date('2026-12-23T01:00:00Z'))
+    token = await t.login('10001')
+    const id = openOrder()
+    const r = await change(id, FARTHER)
+    expect(r.data).toMatchObject({ addresschangeTime: '2026-12-23 09:00:00', countDown: 600 })
+    t.setNow(new Date('2026-12-23T01:04:00.500Z'))
+    const pending = await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: id, operatorType: 1 } })
+    expect(pending.data).toMatchObject({ addresschangeTime: '2026-12-23 09:00:00', countDown: 359 })
+    expect((await change(openOrder(), NEAR)).data).toMatchObject({ spreadPrice: '0.00', countDown: 0 })
+  })
+
   it('prices the pick-up leg against the start station', async () => {
     // 贵阳北站 is about 6.5 km from 贵阳汽车站
     const r = await change(openOrder(), { address: '贵阳北站', position: '26.6213_106.6756' }, 0)

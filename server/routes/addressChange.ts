@@ -36,7 +36,11 @@ interface ChangeRow {
   spread_price: string
   status: number
   created_at: number
+  /** the state of the order it changes: 1 while the ticket still travels */
+  order_state: number
 }
+
+const CHANGE_SELECT = `SELECT c.*, o.state AS order_state FROM intercity_address_changes c JOIN intercity_orders o ON o.id = c.order_id`
 
 const isOpen = (c: ChangeRow, now: number) => c.status === CHANGE.waiting && c.created_at + CHANGE_WINDOW_MS > now
 
@@ -44,8 +48,7 @@ const isOpen = (c: ChangeRow, now: number) => c.status === CHANGE.waiting && c.c
 export function myAddressChange(ctx: Ctx, id: unknown, dispatcherId: number): ChangeRow {
   const row = ctx.db
     .prepare(
-      `SELECT c.* FROM intercity_address_changes c JOIN intercity_orders o ON o.id = c.order_id
-         JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
+      `${CHANGE_SELECT} JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
         WHERE c.id = ? AND l.dispatcher_id = ?`,
     )
     .get(Number(id), dispatcherId) as ChangeRow | undefined
@@ -57,7 +60,14 @@ export function myAddressChange(ctx: Ctx, id: unknown, dispatcherId: number): Ch
 export function unpayableReason(c: ChangeRow, now: number): string {
   if (c.status === CHANGE.done) return '该地址修改已支付'
   if (c.status === CHANGE.cancelled) return '该地址修改已取消'
+  // changed to another shift, refunded or cancelled: the new address would land on a ticket nobody uses
+  if (c.order_state !== 1) return '该订单已改签或退票，地址修改已失效'
   return isOpen(c, now) ? '' : '支付已超时，请重新修改地址'
+}
+
+/** the ticket moves to another shift: its address change still waiting for payment ends, nothing unpaid is carried over */
+export function endWaitingAddressChanges(ctx: Ctx, orderId: number): void {
+  ctx.db.prepare(`UPDATE intercity_address_changes SET status = ? WHERE order_id = ? AND status = ?`).run(CHANGE.cancelled, orderId, CHANGE.waiting)
 }
 
 function applyToOrder(ctx: Ctx, orderId: number, leg: number, address: string, position: string) {
@@ -70,8 +80,8 @@ function applyToOrder(ctx: Ctx, orderId: number, leg: number, address: string, p
 /** the passenger paid: the change takes effect; false when it no longer waited */
 export function settleAddressChange(ctx: Ctx, id: number): boolean {
   return ctx.db.transaction(() => {
-    const c = ctx.db.prepare(`SELECT * FROM intercity_address_changes WHERE id = ?`).get(id) as ChangeRow | undefined
-    if (!c || !isOpen(c, ctx.clock().getTime())) return false
+    const c = ctx.db.prepare(`${CHANGE_SELECT} WHERE c.id = ?`).get(id) as ChangeRow | undefined
+    if (!c || unpayableReason(c, ctx.clock().getTime())) return false
     ctx.db.prepare(`UPDATE intercity_address_changes SET status = ? WHERE id = ?`).run(CHANGE.done, c.id)
     applyToOrder(ctx, c.order_id, c.leg, c.address_after, c.position_after)
     return true
@@ -105,6 +115,8 @@ export const area: Area = {
         | undefined
       if (!current) refuse('订单不存在')
       if (current!.shunt_status !== 0) refuse('该行程已分流报单，不能修改地址')
+      // the ticket may still move to another shift: its addresses wait until that is settled
+      if (db.prepare(`SELECT 1 FROM intercity_endorsements WHERE old_order_id = ? AND status = 0`).get(o!.id)) refuse('该订单有待支付的改签，请先完成支付')
       const stationId = leg === 0 ? o!.start_station_id : o!.end_station_id
       const station = stationId != null ? stationPosition(ctx, stationId) : undefined
       if (!station) refuse('该订单的站点暂不支持修改地址')
@@ -173,6 +185,8 @@ export const area: Area = {
           return {
             addresschangeId: id,
             addresschangeTime: localStamp(now),
+            // seconds left to pay, so that the phone's countdown needs neither its clock nor its zone
+            countDown: price > 0 ? Math.floor(CHANGE_WINDOW_MS / 1000) : 0,
             imgPath: price > 0 ? qrSvgDataUrl(addressChangePayCode(id)) : '',
             spreadPrice: price.toFixed(2),
             addressChangeBefore: c.current.address,

@@ -108,7 +108,9 @@ function seed(ctx: Ctx) {
       .get(me.id, localDate(new Date(now), fromDay), localDate(new Date(now), toDay)) as
       | { id: number; seat_num: number; shift_id: number; line_id: number; start_date: string; start_time: string; start_city: string; end_city: string }
       | undefined
-  const stationsOf = (lineId: number) => db.prepare(`SELECT id FROM intercity_stations WHERE line_id = ? ORDER BY seq`).all(lineId) as { id: number }[]
+  // in travel order: the line's own start first, its terminal last (the points it passes were added after both)
+  const stationsOf = (lineId: number) =>
+    db.prepare(`SELECT s.id FROM intercity_stations s JOIN booking_stations b ON b.station_id = s.id WHERE s.line_id = ? ORDER BY b.ord, s.seq`).all(lineId) as { id: number }[]
   const priceOf = (lineId: number) => (db.prepare(`SELECT price FROM intercity_line_info WHERE line_id = ?`).get(lineId) as { price: string } | undefined)?.price ?? '60.00'
 
   let n = 0
@@ -147,6 +149,11 @@ function seed(ctx: Ctx) {
         new Date(created).toISOString(),
       )
     const orderId = Number(r.lastInsertRowid)
+    // the pick-up and drop-off legs, as a booking made on the phone has them
+    const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
+    const ends = db.prepare(`SELECT start_position, start_address, end_position, end_address FROM intercity_orders WHERE id = ?`).get(orderId) as Record<string, string>
+    leg.run(orderId, 0, ends.start_position, ends.start_address)
+    leg.run(orderId, 1, ends.end_position, ends.end_address)
     if (o.seatStatus !== null) db.prepare(`UPDATE seats SET status = ?, order_id = ? WHERE id = ?`).run(o.seatStatus, orderId, seat.id)
     db.prepare(
       `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,

@@ -223,6 +223,54 @@ describe('the change', () => {
     expect(await change(tk, target.id, seat, false, over)).toMatchObject({ code: '1001', msg })
   })
 
+  describe('of a ticket whose address change waits for payment', () => {
+    // farther from 遵义汽车站 than the free part of the drop-off leg: the change costs money
+    const FAR = { endAddress: '遵义高铁新城', endAddressLocation: '27.7792_106.9523' }
+    const addressChange = (orderId: number) =>
+      t.post('/order/shuntorder/changeaddressofshuntorder', { token, data: { intercityOrderId: orderId, operatorType: 1, sourceChange: 1, ...FAR, changeType: 1 } })
+    const legs = (orderId: number) => t.db.prepare(`SELECT leg, address FROM intercity_shunt_legs WHERE order_id = ? ORDER BY leg`).all(orderId)
+    const paidByDevHelper = async (id: number) => JSON.parse((await t.app.inject({ method: 'POST', url: `/dev/intercity/address-change-paid?addresschangeId=${id}` })).body).ok
+
+    it.each([
+      ['one that costs money', 1, 'paid'],
+      ['one that costs nothing', 3, 'free'],
+    ])('%s ends that change: it is neither payable nor carried to the new ticket', async (_, days, kind) => {
+      const tk = ticket(day(days))
+      if (kind === 'free') t.db.prepare(`UPDATE intercity_orders SET amount = '999.00' WHERE id = ?`).run(tk.orderId)
+      const pending = await addressChange(tk.orderId)
+      expect(pending.data.spreadPrice).not.toBe('0.00')
+      const before = legs(tk.orderId)
+      const target = (await search(day(days), tk)).data.shiftCarResults.find((s: any) => s.status === 0 && s.remainingSeat > 0 && s.id !== tk.shiftId)
+      const seat = (await freeSeatOn(target.id, tk)).d.seatList.find((s: any) => s.status === 1)
+      const r = await change(tk, target.id, seat)
+      expect(r).toMatchObject({ code: '0000', data: kind === 'free' ? null : expect.any(Number) })
+      const id = pending.data.addresschangeId
+      expect(await t.post('/order/shuntorder/cheakpaystatus', { token, data: { addressOfrecordId: id } })).toMatchObject({ code: '1001', msg: '该地址修改已取消' })
+      expect(await t.post('order/wxpay/dispatcher/native2', { token, data: { orderId: id } })).toMatchObject({ code: '1001', msg: '该地址修改已取消' })
+      expect(await paidByDevHelper(id)).toBe(false)
+      expect(legs(tk.orderId)).toEqual(before)
+      const newOrder = t.db.prepare(`SELECT id FROM intercity_orders WHERE seat_id = ? AND state IN (0, 1)`).get(seat.id) as { id: number }
+      expect(legs(newOrder.id)).toEqual([{ leg: 0, address: '贵阳市云岩区中华北路1号' }, { leg: 1, address: '遵义市汇川区上海路' }])
+      expect(t.db.prepare(`SELECT COUNT(*) AS n FROM intercity_address_changes WHERE order_id = ?`).get(newOrder.id)).toEqual({ n: 0 })
+    })
+
+    it('refuses a new address change while the ticket change waits, and the payment of a change whose ticket no longer travels', async () => {
+      const tk = ticket(day(1))
+      const target = (await search(day(1), tk)).data.shiftCarResults.find((s: any) => s.status === 0 && s.remainingSeat > 0 && s.id !== tk.shiftId)
+      const { seat } = await freeSeatOn(target.id, tk, true)
+      expect((await change(tk, target.id, seat)).code).toBe('0000')
+      expect((await addressChange(tk.orderId)).msg).toBe('该订单有待支付的改签，请先完成支付')
+      // a change left waiting on a ticket that moved before this rule held
+      const moved = ticket(day(2))
+      const id = (await addressChange(moved.orderId)).data.addresschangeId
+      t.db.prepare(`UPDATE intercity_orders SET state = 9 WHERE id = ?`).run(moved.orderId)
+      expect((await t.post('order/wxpay/dispatcher/native2', { token, data: { orderId: id } })).msg).toBe('该订单已改签或退票，地址修改已失效')
+      expect((await t.post('/order/shuntorder/cheakpaystatus', { token, data: { addressOfrecordId: id } })).msg).toBe('该订单已改签或退票，地址修改已失效')
+      expect(await paidByDevHelper(id)).toBe(false)
+      expect((await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: moved.orderId, operatorType: 1 } })).msg).toBe('该订单当前状态不能修改地址')
+    })
+  })
+
   it('gives one seat to one of two changes racing for it', async () => {
     const a = ticket(day(1))
     const b = t.db

@@ -6,7 +6,8 @@ import type { Area } from '../app'
 import { DEMO, insertShift } from '../db/core'
 import { anyOf, list, oneOf, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
-import { instantOf as departureMs, localDate, localStamp, weekdayOf } from '../time'
+import { instantOf as departureMs, localAt, localDate, localStamp, weekdayOf } from '../time'
+import { endWaitingAddressChanges } from './addressChange'
 import { PAY_WINDOW_MS } from './assistedOrders'
 import type { OrderRow } from './intercity/tables'
 import { cents, changeChargeRate, lineStations, quote, seatPriceCents, yuan, type Quote, amountField as money, positionField as position } from './fares'
@@ -104,7 +105,7 @@ function seed(ctx: Ctx) {
   for (const id of seatsOf(full)) sellSeat(ctx, id, full, 12)
   shift(tomorrow, '16:30', 0)
   // today: a shift that has left, its first passenger on the way
-  const gone = new Date(Math.max(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime(), now.getTime() - 60 * 60_000))
+  const gone = new Date(Math.max(localAt(now, 0, 0, 0).getTime(), now.getTime() - 60 * 60_000))
   const departed = shift(localDate(gone), hhmm(gone.getTime()))
   sellSeat(ctx, seatsOf(departed)[0], departed, 16)
 }
@@ -371,6 +372,7 @@ END;`,
           // one winner per seat: only a seat still free is taken
           const took = db.prepare(`UPDATE seats SET status = ? WHERE id = ? AND status = 1`).run(due > 0 ? 4 : 12, p.seat.id)
           if (took.changes === 0) refuse('该出行位置已被他人选择，请重新选择')
+          endWaitingAddressChanges(ctx, p.order.id)
           const startAddress = String(data.startAddress ?? '')
           const endAddress = String(data.endAddress ?? '')
           const ticket = yuan(p.original + p.difference)

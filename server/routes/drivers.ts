@@ -3,13 +3,22 @@ import type { Area } from '../app'
 import { localDate } from '../time'
 import { obj, S } from '../service'
 
+/** the business type a driver list is asked for ("1" the intercity shifts), or null for every driver */
+export function businessKind(v: unknown): number | null {
+  const n = Number(v)
+  return v !== '' && v != null && Number.isInteger(n) && n > 0 ? n : null
+}
+
 export const area: Area = {
   order: 20,
   register({ op, ctx }) {
     const { db } = ctx
 
-    op('/user/driver/dispatcher', { mode: 'read', data: obj({ dispatcherId: S.idOrEmpty, businessType: S.any }) }, ({ user }) => {
-      return db.prepare(`SELECT id, name, phone FROM drivers WHERE dispatcher_id = ? ORDER BY id`).all(user.id)
+    op('/user/driver/dispatcher', { mode: 'read', data: obj({ dispatcherId: S.idOrEmpty, businessType: S.any }) }, ({ data, user }) => {
+      const kind = businessKind(data.businessType)
+      return db
+        .prepare(`SELECT id, name, phone FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`)
+        .all(user.id, kind, kind)
     })
 
     // cars of one of the dispatcher's drivers

@@ -1,6 +1,6 @@
 // Changing a booked passenger's pick-up or drop-off address, and the payment of its difference.
 import { send, std } from './client'
-import { id, num, shape, shown, text, type Decoded } from './decode'
+import { id, num, optional, shape, shown, text, type Decoded } from './decode'
 
 /** 0 the pick-up, 1 the drop-off */
 export type ChangeType = 0 | 1
@@ -11,6 +11,8 @@ export const priceOfAddressChange = (intercityOrderId: string | number, endAddre
 
 const changeReply = shape({
   addresschangeTime: text,
+  /** seconds left to pay, when the service tells them */
+  countDown: optional(num(NaN)),
   imgPath: text,
   addresschangeId: id,
   spreadPrice: shown,

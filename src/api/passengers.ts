@@ -44,6 +44,8 @@ export const callPassenger = (orderId: Id) => send('/order/phonevirtual/callpass
 const pendingChange = shape({
   addresschangeId: optional(id),
   addresschangeTime: text,
+  /** seconds left to pay, when the service tells them */
+  countDown: optional(num(NaN)),
   imgPath: text,
   spreadPrice: shown,
   addressChangeAfter: text,

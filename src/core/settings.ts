@@ -15,6 +15,8 @@ export interface Settings {
   /** who answers place search and reverse geocoding; empty: the service's own places */
   mapProvider: string
   payMiniProgramId: string
+  /** the zone of the service's "YYYY-MM-DD HH:mm:ss" texts (an IANA name); empty: the phone's own */
+  operatorTimeZone: string
   /** "demo": payments are made in the app's own cashier sheet; empty in a real installation */
   paymentProvider: string
   appProperties: AppProperties
@@ -27,6 +29,7 @@ const empty = (): Settings => ({
   mapTileUrl: '',
   mapProvider: '',
   payMiniProgramId: '',
+  operatorTimeZone: '',
   paymentProvider: '',
   appProperties: { name: '', version: '', build: 0 },
 })
@@ -51,6 +54,7 @@ export function applySettings(raw: unknown): Settings {
     mapTileUrl: str(r.mapTileUrl, ''),
     mapProvider: str(r.mapProvider, ''),
     payMiniProgramId: str(r.payMiniProgramId, ''),
+    operatorTimeZone: str(r.operatorTimeZone, ''),
     paymentProvider: str(r.paymentProvider, ''),
     appProperties: {
       name: str(app.name, ''),

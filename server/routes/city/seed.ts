@@ -1,7 +1,7 @@
 // Demo city orders in every status, waiting ones refused by drivers, open ones with and without a
 // close charge, and past ones for the history.
 import type { Ctx } from '../../service'
-import { localDate, localStamp as stamp } from '../../time'
+import { localAt, localDate, localStamp as stamp } from '../../time'
 import { CITY_DRIVER_TYPE, demoDispatcherId, seedDemoDispatcher } from './demo'
 import { CITY_STATUS } from './tables'
 
@@ -35,8 +35,7 @@ export function seedCity(ctx: Ctx): void {
      VALUES (@dispatcher, @num, @kind, @status, @departure, @start, @end, @phone, @price, @deny, @charge, @driver, @closed, @updated)`,
   )
   let seq = 0
-  const at = (day: number, minutes: number) =>
-    stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 7, minutes)).slice(0, 16)
+  const at = (day: number, minutes: number) => stamp(localAt(now, day, 7, minutes)).slice(0, 16)
   function order(o: { status: number; day?: number; kind?: number; deny?: number; charge?: string; phone?: string; dispatcher?: number }) {
     seq += 1
     const day = o.day ?? 0
@@ -60,7 +59,11 @@ export function seedCity(ctx: Ctx): void {
   }
 
   // the main demo account holds a few too, so that each operation can be tried with its session
-  if (main) for (const status of [CITY_STATUS.waiting, CITY_STATUS.waiting, CITY_STATUS.assigned, CITY_STATUS.setOut, CITY_STATUS.finished]) order({ status, dispatcher: main })
+  // (the assigned one with a close charge; their drivers come with the main account's, seeded last)
+  if (main) {
+    for (const [status, charge] of [[CITY_STATUS.waiting], [CITY_STATUS.waiting], [CITY_STATUS.assigned, '10.00'], [CITY_STATUS.setOut], [CITY_STATUS.finished]] as [number, string?][])
+      order({ status, charge, dispatcher: main })
+  }
   // waiting for a driver: more than a page, some refused by drivers, one without a phone
   for (let i = 0; i < 13; i++) order({ status: CITY_STATUS.waiting, day: i < 9 ? 0 : 1, deny: [0, 1, 0, 2, 3][i % 5], phone: i === 4 ? '' : undefined })
   // open orders, closable ones with and without a charge

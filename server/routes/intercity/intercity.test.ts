@@ -76,12 +76,13 @@ describe('shift detail and seats', () => {
 })
 
 describe('drivers and driver change', () => {
-  it('lists drivers with the cars that seat the shift', async () => {
+  it('lists the intercity drivers with the cars that seat the shift', async () => {
     const r = await t.post('/user/driver/drivercar', { token, data: { source: '6', businessType: '1', dispatcherId: 1, seatNum: 8 } })
     const drivers = Object.values(r.data) as { name: string; carList: { carNum: string }[] }[]
-    const own = (t.db.prepare(`SELECT name FROM drivers WHERE dispatcher_id = 1 ORDER BY id`).all() as { name: string }[]).map((d) => d.name)
-    expect(drivers.map((d) => d.name)).toEqual(own)
-    expect(own.slice(0, 4)).toEqual(['张师傅', '刘师傅', '陈师傅', '杨师傅'])
+    // neither the shunt, city, shuttle nor chartered drivers of the account drive a shift
+    expect(drivers.map((d) => d.name)).toEqual(['张师傅', '刘师傅', '陈师傅', '杨师傅'])
+    const named = (await t.post('/user/driver/dispatcher', { token, data: { dispatcherId: 1, businessType: 1 } })).data
+    expect(named.map((d: { name: string }) => d.name)).toEqual(['张师傅', '刘师傅', '陈师傅', '杨师傅'])
     // the five-seat car cannot carry seven passengers
     expect(drivers.find((d) => d.name === '陈师傅')?.carList).toEqual([])
     const all = await t.post('/user/driver/drivercar', { token, data: { source: '6', businessType: '1', dispatcherId: 1, seatNum: '' } })
@@ -119,7 +120,9 @@ describe('drivers and driver change', () => {
     const id = demoShiftId()
     const cars = t.db.prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id ORDER BY d.id`).all() as any[]
     expect(await t.post('/line/shift/changedriver', { token, data: { id, driverId: cars[0].id, carId: cars[1].carId } })).toMatchObject({ msg: '该车辆不属于所选司机' })
-    const foreign = cars[cars.length - 1]
+    const foreign = t.db
+      .prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id != (SELECT id FROM dispatchers WHERE account = '10001') ORDER BY d.id DESC`)
+      .get() as any
     expect(await t.post('/line/shift/changedriver', { token, data: { id, driverId: foreign.id, carId: foreign.carId } })).toMatchObject({ msg: '司机不存在' })
   })
 

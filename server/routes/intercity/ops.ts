@@ -5,6 +5,7 @@ import { anyOf, int } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { instantOf, localStamp, weekdayOf } from '../../time'
 import { addressChangePayCode, qrSvgDataUrl } from '../../qr'
+import { businessKind } from '../drivers'
 import type { OrderRow, ShiftRow } from './tables'
 
 /** an address change waits this long for its payment */
@@ -129,7 +130,11 @@ export function register({ op, ctx }: Service): void {
     ({ data, user }) => {
       // seatNum counts the driver's seat too; an empty count filters nothing
       const need = typeof data.seatNum === 'number' ? Math.max(0, data.seatNum - 1) : 0
-      const drivers = db.prepare(`SELECT id, name FROM drivers WHERE dispatcher_id = ? ORDER BY id`).all(user.id) as { id: number; name: string }[]
+      // drivers of the business asked for: a shift is not offered to the shunt, city or shuttle cars
+      const kind = businessKind(data.businessType)
+      const drivers = db
+        .prepare(`SELECT id, name FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`)
+        .all(user.id, kind, kind) as { id: number; name: string }[]
       const cars = db.prepare(`SELECT id, car_num AS carNum FROM cars WHERE driver_id = ? AND seat_count >= ? ORDER BY id`)
       const out: Record<string, { id: number; name: string; carList: { id: number; carNum: string }[] }> = {}
       for (const d of drivers) out[String(d.id)] = { id: d.id, name: d.name, carList: cars.all(d.id, need) as { id: number; carNum: string }[] }
@@ -226,10 +231,12 @@ export function register({ op, ctx }: Service): void {
       const pending = db
         .prepare(`SELECT * FROM intercity_address_changes WHERE order_id = ? AND status = 0 AND created_at + ? > ? ORDER BY id DESC LIMIT 1`)
         .get(o.id, CHANGE_WINDOW_MS, now) as { id: number; address_before: string; address_after: string; spread_price: string; created_at: number } | undefined
-      if (pending) {
+      // a change of a ticket that no longer travels is not shown for payment
+      if (pending && o.state === 1) {
         return {
           addresschangeId: pending.id,
           addresschangeTime: localStamp(pending.created_at),
+          countDown: Math.max(0, Math.floor((pending.created_at + CHANGE_WINDOW_MS - now) / 1000)),
           imgPath: qrSvgDataUrl(addressChangePayCode(pending.id)),
           spreadPrice: pending.spread_price,
           addressChangeAfter: pending.address_after,

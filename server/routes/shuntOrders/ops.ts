@@ -17,6 +17,7 @@ import {
   combination,
   holdOrders,
   insertBill,
+  lapseFormingBillsOf,
   minute,
   myBill,
   orderItem,
@@ -49,6 +50,9 @@ const ORDER_FIELDS = {
   endAddressOfShift: TXT(40),
 }
 const ORDER_REQUIRED = Object.keys(ORDER_FIELDS)
+
+/** the driver would get orders other than those previewed: the dispatcher forms the bill again */
+const BILL_LAPSED = '该组合单已失效，请重新组合'
 
 type Data = Record<string, unknown>
 type Mode = 'read' | 'change'
@@ -167,6 +171,7 @@ export function register(s: Service) {
           .run(o.station.id, o.position, o.startCity, o.endCity, o.shiftTime, o.seeDate, o.price, o.predict, old!.id, ORDER.open).changes
         if (!changed) refuse('订单已组合或已关闭，不能修改')
         db.prepare(`UPDATE shunt_orders SET address = ?, passenger_phone = ? WHERE id = ?`).run(o.address, o.phone, old!.id)
+        lapseFormingBillsOf(ctx, [old!.id])
       })
       return null
     },
@@ -208,10 +213,11 @@ export function register(s: Service) {
             .prepare(`UPDATE shunt_orders SET status = ? WHERE id = ? AND status = ? AND id IN (SELECT order_id FROM shunt_order_info WHERE bill_id IS NULL)`)
             .run(ORDER.closed, id, ORDER.open).changes
           if (!closed) refuse(o!.status === ORDER.closed ? '订单已关闭' : '订单已组合，请先关闭所在的组合单')
+          lapseFormingBillsOf(ctx, [id])
           return null
         }
         const b = myBill(ctx, id, userId)
-        if (!b || b.status === BILL.forming) refuse('组合单不存在')
+        if (!b || b.status === BILL.forming || b.status === BILL.lapsed) refuse('组合单不存在')
         // waiting in the pool or with a driver: the bill breaks up and its orders may be combined anew
         const closed = db.prepare(`UPDATE shunt_bills SET status = ? WHERE id = ? AND status IN (?, ?)`).run(BILL.closed, id, BILL.pooled, BILL.dispatched).changes
         if (!closed) refuse('该组合单已关闭')
@@ -229,6 +235,7 @@ export function register(s: Service) {
       const c = combination(ctx, userId, ids)
       const id = insertBill(ctx, userId, BILL.pooled, c.orders, c.start, c.price)
       if (!holdOrders(ctx, id, ids, ORDER.pooled)) refuse('订单已被组合，请刷新后重新选择')
+      lapseFormingBillsOf(ctx, ids)
       return { id }
     }),
   )
@@ -264,7 +271,7 @@ export function register(s: Service) {
 
   define(s, '/order/manageshuntorder/getdetailsbyshuntorderconid', 'read', object({ id: ID }, ['id']), ({ data, userId }) => {
     const b = myBill(ctx, data.id, userId)
-    if (!b || b.status === BILL.forming) refuse('组合单不存在')
+    if (!b || b.status === BILL.forming || b.status === BILL.lapsed) refuse('组合单不存在')
     return {
       shuntOrderConbinationId: b!.id,
       shuntConStartTime: minute(b!.start_time),
@@ -291,11 +298,8 @@ export function register(s: Service) {
         return { id: b!.id, driverListResults: driversFor(userId, billOrders(ctx, b!.id).length) }
       }
       const c = combination(ctx, userId, ids)
-      // an earlier look at drivers for these orders is replaced by this one
-      const stale = db
-        .prepare(`SELECT DISTINCT b.id FROM shunt_bills b JOIN shunt_bill_orders m ON m.bill_id = b.id WHERE b.dispatcher_id = ? AND b.status = ? AND m.order_id IN (${ids.map(() => '?').join(',')})`)
-        .all(userId, BILL.forming, ...ids) as { id: number }[]
-      for (const x of stale) db.prepare(`DELETE FROM shunt_bills WHERE id = ?`).run(x.id)
+      // a new bill of its own: another phone's forming bill over some of these orders keeps its id
+      // and its orders; whichever is assigned first takes them, and the other lapses
       const id = insertBill(ctx, userId, BILL.forming, c.orders, c.start, c.price)
       return { id, driverListResults: driversFor(userId, c.orders.length) }
     }),
@@ -305,6 +309,7 @@ export function register(s: Service) {
     tx(() => {
       const b = myBill(ctx, data.orderId, userId)
       if (!b) refuse('组合单不存在')
+      if (b!.status === BILL.lapsed) refuse(BILL_LAPSED)
       const driver = db.prepare(`SELECT id FROM drivers WHERE id = ? AND dispatcher_id = ? AND business_type = 2`).get(Number(data.driverId), userId)
       if (!driver) refuse('司机不存在')
       const now = localStamp(ctx.clock())
@@ -314,7 +319,8 @@ export function register(s: Service) {
       if (!taken) refuse('该组合单已派出或已关闭')
       const ids = billOrders(ctx, b!.id).map((o) => o.id)
       if (b!.status === BILL.forming) {
-        if (!holdOrders(ctx, b!.id, ids, ORDER.dispatched)) refuse('订单已被组合或已关闭，请重新选择')
+        if (!holdOrders(ctx, b!.id, ids, ORDER.dispatched)) refuse(BILL_LAPSED)
+        lapseFormingBillsOf(ctx, ids, b!.id)
       } else {
         db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (SELECT order_id FROM shunt_order_info WHERE bill_id = ?)`).run(ORDER.dispatched, b!.id)
       }

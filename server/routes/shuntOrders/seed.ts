@@ -3,7 +3,7 @@
 import { DEMO } from '../../db/core'
 import { distanceM, formatPosition, parsePosition, type Point } from '../../geo'
 import type { Ctx } from '../../service'
-import { localStamp } from '../../time'
+import { localAt, localDate, localStamp } from '../../time'
 import { DEMO_CITIES } from '../placeData'
 import { BILL, ORDER, ORDER_SELECT, insertBill, predictOf, stampNum, tripPrice, type OrderRow } from './tables'
 
@@ -27,7 +27,7 @@ const EARLIER_ADDRESSES: Record<string, Point> = {
 export function seed(ctx: Ctx) {
   const { db } = ctx
   const now = ctx.clock()
-  const day = (n: number, hm: string) => `${localStamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() + n)).slice(0, 10)} ${hm}:00`
+  const day = (n: number, hm: string) => `${localDate(now, n)} ${hm}:00`
   const dispatcher = (account: number) => (db.prepare(`SELECT id FROM dispatchers WHERE account = ?`).get(String(account)) as { id: number }).id
   const d1 = dispatcher(DEMO.dispatcher)
   const d2 = dispatcher(DEMO.second)
@@ -37,7 +37,7 @@ export function seed(ctx: Ctx) {
   // drivers of shunt cars: four seats, too small for an intercity shift
   const addDriver = db.prepare(`INSERT INTO drivers (dispatcher_id, name, phone, business_type, insurance_expires) VALUES (?, ?, ?, 2, ?)`)
   const addCar = db.prepare(`INSERT INTO cars (driver_id, car_num, seat_count) VALUES (?, ?, ?)`)
-  const later = `${now.getFullYear() + 1}-12-31`
+  const later = `${Number(localDate(now).slice(0, 4)) + 1}-12-31`
   const drivers: number[] = []
   for (const [d, name, phone, plate, seats] of [
     [d1, '孙师傅', '13900000021', '黔A·S1001', 4],
@@ -127,7 +127,7 @@ export function seed(ctx: Ctx) {
   const places = ['甲秀楼', '筑城广场', '喷水池', '河滨公园', '花果园购物中心', '贵州省人民医院']
   for (let n = 1; n <= 12; n++) {
     const type = (n % 2) as 0 | 1
-    const created = localStamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n, 8, 0))
+    const created = localStamp(localAt(now, -n, 8, 0))
     const ids = [0, 1].slice(0, 1 + (n % 2)).map((k) =>
       order({ type, station: '贵阳汽车站分流点', at: landmark('贵阳', places[(n + k) % places.length]), time: day(-n, type === 0 ? '10:00' : '18:00'), status: ORDER.dispatched, created }),
     )

@@ -259,6 +259,54 @@ describe('one winner over the same orders', () => {
   })
 })
 
+describe('two phones forming bills over a shared order', () => {
+  const records = async (post: Post) => (await post('/order/shuntorder/dispacherofshuntorderrecrod', { pageSize: 10, pageNum: 1 })).data.list as any[]
+  const match = async (post: Post, orders: any[]) => (await post('/order/manageshuntorder/resendorder', orders.map((o) => String(o.shuntOrderId)))).data
+  const assign = (post: Post, bill: any) => post('/order/manageshuntorder/dispatchsubmit', { orderId: bill.id, driverId: bill.driverListResults[0].driverId })
+
+  it.each([
+    ['the phone that previewed one order assigns first', 'a'],
+    ['the phone that previewed two orders assigns first', 'b'],
+  ])('%s: each bill id keeps its orders, the driver gets what was previewed, the other phone is refused', async (_, first) => {
+    const { t, token, post } = await signedIn()
+    const phoneB = (path: string, data: unknown) => t.post(path, { token, data })
+    const [one, two] = await pair(post)
+    const a = await match(post, [one])
+    const b = await match(phoneB as Post, [one, two])
+    expect(b.id).not.toBe(a.id)
+    const [winner, loser, winnerIds] = first === 'a' ? [a, b, [one.shuntOrderId]] : [b, a, [one.shuntOrderId, two.shuntOrderId]]
+    expect((await assign(post, winner)).code).toBe('0000')
+    const given = (await records(post)).find((r) => r.id === winner.id)
+    expect(given.orderDetails.map((d: any) => d.shuntOrderId)).toEqual(winnerIds)
+    expect(given.price).toBe(winnerIds.length === 1 ? one.price : one.price + two.price)
+    expect(await assign(post, loser)).toMatchObject({ code: expect.not.stringMatching(/^0000$/), msg: '该组合单已失效，请重新组合' })
+    // the order nobody assigned is still open
+    if (first === 'a') expect((await dayOrders(post)).map((o) => o.shuntOrderId)).toContain(two.shuntOrderId)
+  })
+
+  it('refuses the assignment of a bill whose order was changed or closed after its drivers were matched', async () => {
+    const { post } = await signedIn()
+    const [one, two] = await pair(post)
+    const changed = await match(post, [one])
+    const [station] = (await stations(post)).filter((s) => s.stationId === one.vicinageStation)
+    const body = entry(station, { oldShuntOrderId: one.shuntOrderId, startAddress: '贵阳市南明区另一处' })
+    delete (body as Record<string, unknown>).operatorType
+    expect((await post('/order/manageshuntorder/changeshuntorderaddress', body)).code).toBe('0000')
+    expect((await assign(post, changed)).msg).toBe('该组合单已失效，请重新组合')
+    const closed = await match(post, [two])
+    expect((await post('/order/shuntorder/assembleorderclose', { shuntOrderCombinationId: two.shuntOrderId, closeType: 1 })).code).toBe('0000')
+    expect((await assign(post, closed)).msg).toBe('该组合单已失效，请重新组合')
+  })
+
+  it('never gives a bill id twice, even once the bill holding it is gone', async () => {
+    const { t, post } = await signedIn()
+    const [one] = await pair(post)
+    const first = await match(post, [one])
+    t.db.prepare(`DELETE FROM shunt_bills WHERE id = ?`).run(first.id)
+    expect((await match(post, [one])).id).toBeGreaterThan(first.id)
+  })
+})
+
 describe('order records and the virtual number', () => {
   it('pages the dispatcher\'s orders, newest first, and gives a number that is not the passenger\'s', async () => {
     const { post } = await signedIn()

@@ -2,12 +2,15 @@
 // An order's status is kept in shunt_orders (0 open, 1 in a bill waiting in the pool, 2 with a
 // driver, 9 closed: not shunted), so the workbench's counts follow every change here.
 import { refuse, type Ctx } from '../../service'
-import { localStamp } from '../../time'
+import { instantOfStamp, localStamp } from '../../time'
 
 
 export const ORDER = { open: 0, pooled: 1, dispatched: 2, closed: 9 } as const
-/** 0 forming (the drivers were asked, nothing is held yet), 1 waiting in the pool, 2 with a driver, 9 closed */
-export const BILL = { forming: 0, pooled: 1, dispatched: 2, closed: 9 } as const
+/**
+ * 0 forming (the drivers were asked, nothing is held yet), 1 waiting in the pool, 2 with a driver,
+ * 8 lapsed (a forming bill one of whose orders was taken, changed or closed meanwhile), 9 closed
+ */
+export const BILL = { forming: 0, pooled: 1, dispatched: 2, lapsed: 8, closed: 9 } as const
 export const MAX_BILL_ORDERS = 3
 /** bill ids lie above every order id, so one id names a bill or orders without doubt */
 export const BILL_ID_BASE = 800_000
@@ -30,7 +33,7 @@ export function tripPrice(distance: number, type: 0 | 1): number {
 export const CHINESE = /[\u4e00-\u9fa5\uf900-\ufa2d]/
 /** "YYYY-MM-DD HH:mm" of a stored time; the workbench's earlier rows keep theirs as ISO instants */
 export const minute = (stamp: string) => (stamp.includes('T') ? localStamp(new Date(stamp)) : stamp).slice(0, 16)
-const shiftMinutes = (stamp: string, n: number) => localStamp(new Date(stamp.replace(' ', 'T')).getTime() + n * 60_000)
+const shiftMinutes = (stamp: string, n: number) => localStamp(instantOfStamp(stamp) + n * 60_000)
 
 /** when the car should be at the passenger (pick-up) or at the station (drop-off) */
 export function predictOf(type: 0 | 1, shiftTime: string, distance: number): string {
@@ -187,11 +190,32 @@ export function stampNum(prefix: string, stamp: string, id: number) {
   return `${prefix}${stamp.slice(0, 10).replace(/-/g, '')}${String(id % 100_000).padStart(5, '0')}`
 }
 
+const BILL_SEQUENCE = 'shunt_bill_last_id'
+
+/** a bill id no bill had before: the sequence only goes up, so an id names one set of orders for ever */
+function nextBillId(ctx: Ctx): number {
+  const { db } = ctx
+  const last = db.prepare(`SELECT value FROM meta WHERE key = ?`).get(BILL_SEQUENCE) as { value: string } | undefined
+  // databases made before the sequence: their highest bill counts as given
+  const max = (db.prepare(`SELECT MAX(id) AS m FROM shunt_bills`).get() as { m: number | null }).m
+  const id = Math.max(Number(last?.value ?? 0), max ?? 0, BILL_ID_BASE) + 1
+  db.prepare(`INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`).run(BILL_SEQUENCE, String(id))
+  return id
+}
+
+/** forming bills that hold one of these orders no longer show what their dispatcher saw: they lapse */
+export function lapseFormingBillsOf(ctx: Ctx, orderIds: number[], except?: number): void {
+  if (orderIds.length === 0) return
+  const marks = orderIds.map(() => '?').join(',')
+  ctx.db
+    .prepare(`UPDATE shunt_bills SET status = ? WHERE status = ? AND id != ? AND id IN (SELECT bill_id FROM shunt_bill_orders WHERE order_id IN (${marks}))`)
+    .run(BILL.lapsed, BILL.forming, except ?? 0, ...orderIds)
+}
+
 export function insertBill(ctx: Ctx, dispatcherId: number, status: number, orders: OrderRow[], start: string, price: number, denyCount = 0): number {
   const { db } = ctx
   const now = localStamp(ctx.clock())
-  const max = (db.prepare(`SELECT MAX(id) AS m FROM shunt_bills`).get() as { m: number | null }).m
-  const id = Math.max(max ?? 0, BILL_ID_BASE) + 1
+  const id = nextBillId(ctx)
   db.prepare(
     `INSERT INTO shunt_bills (id, dispatcher_id, bill_num, status, start_time, price, deny_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(id, dispatcherId, stampNum('ZH', now, id), status, start, price, denyCount, now)

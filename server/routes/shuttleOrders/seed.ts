@@ -2,7 +2,7 @@
 // one unreadable), under way over more than two pages, unpaid and finished ones; the workbench's
 // own orders get their details too.
 import type { Ctx } from '../../service'
-import { localDate, localStamp as stamp } from '../../time'
+import { localAt, localDate, localStamp as stamp } from '../../time'
 import { DEMO_CITIES } from '../placeData'
 import { demoDispatcherId, SHUTTLE_DRIVER_TYPE } from '../city/demo'
 import { phaseOf, SHUTTLE_STATUS } from './tables'
@@ -42,7 +42,7 @@ export function seedShuttle(ctx: Ctx): void {
     const [model, level, seats, price] = models[seq % models.length]
     const drivers = driversOf(dispatcher)
     const day = o.day ?? 0
-    const time = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, 6 + (seq % 15), (seq * 13) % 60)
+    const time = localAt(now, day, 6 + (seq % 15), (seq * 13) % 60)
     addInfo.run({
       id,
       num: `JB${localDate(now, day).replace(/-/g, '')}${String(seq).padStart(4, '0')}`,

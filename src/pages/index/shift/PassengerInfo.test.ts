@@ -166,10 +166,11 @@ describe('address change', () => {
     expect(info.find('[data-test="start-address"]').text()).toBe('a')
   })
 
-  it('sends an unpaid change to the payment code with the rest of its window', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false, now: new Date(2026, 11, 23, 9, 0, 0) })
+  it('sends an unpaid change to the payment code with the rest of its window, as the service tells it', async () => {
+    // the phone's clock is hours off the service's: only the seconds the service tells count, less the second waited here
+    vi.useFakeTimers({ shouldAdvanceTime: false, now: new Date(2026, 11, 23, 17, 0, 0) })
     const rec = recorder('pages/pay/TwoDimensionalCode')
-    const pending = { addresschangeId: 77, addresschangeTime: '2026-12-23 08:58:00', imgPath: 'data:image/png;base64,AA', spreadPrice: '12.00', addressChangeAfter: '花果园', addressChangeBefore: '中华北路1号' }
+    const pending = { addresschangeId: 77, addresschangeTime: '2026-12-23 08:58:00', countDown: 481, imgPath: 'data:image/png;base64,AA', spreadPrice: '12.00', addressChangeAfter: '花果园', addressChangeBefore: '中华北路1号' }
     const s = fakeService().always('/order/intercity/seat', { data: order() }).reply('/order/shuntorder/changeaddressofshuntorderbefore', { data: pending })
     const t = await open(s)
     await t.page().find('[data-test="edit-start"]').trigger('click')

@@ -48,7 +48,7 @@ export function payCodePayload(run: RunData, c: AddressChange, chosen: { address
     point: chosen.dragged ? { ...chosen.point } : run.startPoint || run.endPoint,
     addressChangeAfter: c.addressChangeAfter,
     addressChangeBefore: c.addressChangeBefore,
-    timeArea: remainingPayMs(c.addresschangeTime, nowMs),
+    timeArea: remainingPayMs(c, nowMs),
     seatId: run.seatId,
   }
 }
