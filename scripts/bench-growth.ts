@@ -41,6 +41,8 @@ async function measure(times: number): Promise<{ ms: Map<string, number>; rows: 
   return { ms, rows }
 }
 
+// a first round at 1× warms the code up, so that the first scale measured is not the slowest
+await measure(1)
 const results: { times: number; ms: Map<string, number>; rows: number }[] = []
 for (const times of SCALES) {
   const started = Date.now()
