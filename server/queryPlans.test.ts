@@ -14,7 +14,7 @@ import { localStamp } from './time'
 const GROWING = new Set([
   'shifts', 'seats', 'shift_plans', 'intercity_orders', 'intercity_shunt_legs', 'intercity_refunds', 'intercity_endorsements', 'intercity_address_changes',
   'assisted_orders', 'logistics_orders', 'shunt_orders', 'shunt_order_info', 'shunt_bills', 'shunt_bill_orders', 'city_orders', 'shuttle_orders',
-  'shuttle_order_info', 'invoice_orders', 'invoice_passengers', 'invoice_applications', 'invoice_application_orders', 'statement_transactions',
+  'shuttle_order_info', 'charter_orders', 'charter_refunds', 'special_person_notices', 'shunt_messages', 'self_inspections', 'invoice_orders', 'invoice_passengers', 'invoice_applications', 'invoice_application_orders', 'statement_transactions',
 ])
 
 /**
@@ -43,7 +43,12 @@ const EXPECTED: Record<string, { uses: string[]; walks?: string }> = {
   'shuttle history': { uses: ['shuttle_info_by_departure'], walks: 'shuttle_info_by_departure' },
   'assisted order records': { uses: ['assisted_orders_by_time'], walks: 'assisted_orders_by_time' },
   'invoiceable orders': { uses: ['invoice_orders_by_time', 'invoice_application_orders_by_order'], walks: 'invoice_orders_by_time' },
-  'invoice history': { uses: ['invoice_applications_by_time'], walks: 'invoice_applications_by_time' },
+  'invoice history': { uses: ['invoice_applications_by_time', 'invoice_applications_by_status'], walks: 'invoice_applications_by_time' },
+  'charter working': { uses: ['charter_orders_by_dispatcher', 'charter_orders_by_departure (dispatcher_id=? AND departure>?)'] },
+  'charter records': { uses: ['charter_orders_by_time'], walks: 'charter_orders_by_time' },
+  'special person unread count': { uses: ['special_person_notices_unread'] },
+  'special person orders': { uses: ['special_person_notices_by_dispatcher'], walks: 'special_person_notices_by_dispatcher' },
+  'shunt messages': { uses: ['shunt_messages_by_dispatcher'], walks: 'shunt_messages_by_dispatcher' },
   'statements of a month': { uses: ['statement_tx_by_time (dispatcher_id=? AND created_at>? AND created_at<?)'] },
   'transactions of a month': { uses: ['statement_tx_by_time (dispatcher_id=? AND created_at>? AND created_at<?)'], walks: 'statement_tx_by_time' },
   'any request (the sweeps)': { uses: ['assisted_orders_unpaid', 'endorsements_by_status'] },

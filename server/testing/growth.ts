@@ -2,8 +2,8 @@
 // by the growth bench (which times them at 1×, 10× and 100×) and the query-plan tests.
 //
 // What grows is history: past shifts and their sold seats, finished bookings and ticket changes,
-// dispatched and closed shunt orders and their bills, finished city and shuttle orders, invoiced
-// orders and applications, transactions. What is open at any moment (waiting orders, unpaid
+// dispatched and closed shunt orders and their bills, finished city, shuttle and chartered-bus
+// orders, invoiced orders and applications, transactions, messages and special-person notices. What is open at any moment (waiting orders, unpaid
 // bookings, the coming shifts) stays the demo data's, as a real dispatcher's does.
 import type { DB } from '../db/index'
 import { DEMO } from '../db/core'
@@ -45,6 +45,11 @@ export function growthOps(now: Date): GrowthOp[] {
     { name: 'assisted order records', path: '/order/intercity/assitorder/list', data: page },
     { name: 'invoiceable orders', path: '/order/invoice/listorder', data: { ...page, type: 1, invoiceType: 0 } },
     { name: 'invoice history', path: '/order/invoice/historylist', data: page },
+    { name: 'charter working', path: '/order/tailoredbusorder/searchofmanager', data: { ...page, searchType: 0 } },
+    { name: 'charter records', path: '/order/tailoredbusorder/searchofmanager', data: page },
+    { name: 'special person unread count', path: '/order/specialPersonOrder/getUnReadCount', data: { dispatcherWorkbench: 1 } },
+    { name: 'special person orders', path: '/order/specialPersonOrder/getOrderRecordList', data: page },
+    { name: 'shunt messages', path: '/order/shuntorder/messagerecord', data: page },
     { name: 'statements of a month', path: '/order/shuntorder/getbills', data: { billQuantum: month, userType: 1 } },
     { name: 'transactions of a month', path: '/order/shuntorder/getbillsdetaisinorout', data: { ...page, billQuantum: month, businessType: 1, startDate: '', endDate: '', billType: '' } },
     // the sweeps of lapsed payment windows run before every request
@@ -103,6 +108,15 @@ export function growHistory(db: DB, now: Date, times: number): void {
     `INSERT INTO statement_transactions (dispatcher_id, created_at, source, source_code, notes, amount_cents, bill_type, business_type, user_type)
      VALUES (?, ?, 'order', 1, '订单收入', 1200, ?, ?, 1)`,
   )
+  const charter = db.prepare(
+    `INSERT INTO charter_orders (dispatcher_id, order_num, status, start_city, end_city, passager_num, departure, total_price, created_at, updated_at)
+     VALUES (?, ?, 4, '贵阳', '遵义', 5, ?, '800.00', ?, ?)`,
+  )
+  const notice = db.prepare(
+    `INSERT INTO special_person_notices (dispatcher_id, user_name, phone, line_name, shift_num, start_time, seat_num, recorded_at, is_read)
+     VALUES (?, '张小明', '13800000009', '贵阳-遵义', 'BC001', ?, '3', ?, 1)`,
+  )
+  const message = db.prepare(`INSERT INTO shunt_messages (dispatcher_id, recorded_at, content) VALUES (?, ?, '分流订单已派单')`)
   const maxBill = (db.prepare(`SELECT MAX(id) AS m FROM shunt_bills`).get() as { m: number | null }).m ?? 0
   let billId = Math.max(maxBill, 800_000)
   let serial = Number((db.prepare(`SELECT COUNT(*) AS n FROM shunt_orders`).get() as { n: number }).n) * 1000 + 1
@@ -154,6 +168,11 @@ export function growHistory(db: DB, now: Date, times: number): void {
         const o = id(shuttle.run(me, at(hm)))
         shuttleInfo.run(o, `JBG${serial++}`, k % 5 === 0 ? 99 : 4, at(hm).slice(0, 16), at(hm))
         tx.run(me, at(hm), k % 3 === 0 ? 1 : 0, k % 2 ? 1 : 2)
+      }
+      for (let k = 0; k < 3; k++) {
+        charter.run(me, `ZCG${serial++}`, at('09:00').slice(0, 16), at('08:00'), at('08:00'))
+        notice.run(me, at('10:00').slice(0, 16), at('08:00'))
+        message.run(me, at('08:00'))
       }
       for (let k = 0; k < 7; k++) {
         const o = id(invoiceOrder.run(me, `YDG${serial++}`, at('10:00')))
