@@ -37,6 +37,7 @@ CREATE TABLE IF NOT EXISTS cars (
   car_num TEXT NOT NULL,
   seat_count INTEGER NOT NULL DEFAULT 7
 );
+CREATE INDEX IF NOT EXISTS cars_by_driver ON cars(driver_id);
 CREATE TABLE IF NOT EXISTS lines (
   id INTEGER PRIMARY KEY,
   dispatcher_id INTEGER NOT NULL REFERENCES dispatchers(id),
@@ -56,7 +57,13 @@ CREATE TABLE IF NOT EXISTS shifts (
   special_refund INTEGER NOT NULL DEFAULT 0,
   deleted INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS shifts_by_date ON shifts(start_date, line_id);
+-- the board walks a day's (or every day's) groups in order, the history the departures backwards;
+-- both stop after their page
+DROP INDEX IF EXISTS shifts_by_date;
+CREATE INDEX IF NOT EXISTS shifts_by_day_line ON shifts(start_date, line_id, start_time);
+CREATE INDEX IF NOT EXISTS shifts_by_departure ON shifts(start_date, start_time);
+-- the count of a line's finished shifts, read in the index alone
+CREATE INDEX IF NOT EXISTS shifts_by_line ON shifts(line_id, deleted, start_date);
 CREATE TABLE IF NOT EXISTS seats (
   id INTEGER PRIMARY KEY,
   shift_id INTEGER NOT NULL REFERENCES shifts(id) ON DELETE CASCADE,
@@ -67,6 +74,8 @@ CREATE TABLE IF NOT EXISTS seats (
   order_id INTEGER,
   UNIQUE (shift_id, seat_num)
 );
+-- a lapsed payment frees the seat its order holds
+CREATE INDEX IF NOT EXISTS seats_by_order ON seats(order_id);
 `
 
 /** seat statuses of a ticket that was sold (waiting, on the way or finished) */

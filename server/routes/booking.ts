@@ -107,6 +107,8 @@ CREATE TABLE IF NOT EXISTS assisted_orders (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS assisted_orders_unpaid ON assisted_orders(pay_state, pay_until);
+-- the records, newest first
+CREATE INDEX IF NOT EXISTS assisted_orders_by_time ON assisted_orders(dispatcher_id, created_at);
 -- however the payment is settled, the booking reads paid with its order
 CREATE TRIGGER IF NOT EXISTS assisted_order_paid AFTER UPDATE OF state ON intercity_orders
 WHEN OLD.state = 0 AND NEW.state = 1

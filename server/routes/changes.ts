@@ -147,6 +147,8 @@ CREATE TABLE IF NOT EXISTS intercity_endorsements (
 );
 -- a ticket is moved once at a time: one change waiting or made per order
 CREATE UNIQUE INDEX IF NOT EXISTS endorsements_one_per_order ON intercity_endorsements(old_order_id) WHERE status IN (0, 1);
+-- the sweep before every request reads the changes waiting for payment only
+CREATE INDEX IF NOT EXISTS endorsements_by_status ON intercity_endorsements(status, pay_until);
 -- however the payment is settled, a paid change moves the ticket: the old seat is freed
 CREATE TRIGGER IF NOT EXISTS endorsement_paid AFTER UPDATE OF state ON intercity_orders
 WHEN OLD.state = 0 AND NEW.state = 1 AND EXISTS (SELECT 1 FROM intercity_endorsements WHERE new_order_id = NEW.id AND status = 0)

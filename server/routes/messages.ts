@@ -46,7 +46,9 @@ CREATE TABLE IF NOT EXISTS special_person_notices (
   recorded_at TEXT NOT NULL,
   is_read INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_person_notices(dispatcher_id, recorded_at);`,
+CREATE INDEX IF NOT EXISTS special_person_notices_by_dispatcher ON special_person_notices(dispatcher_id, recorded_at);
+-- the workbench's unread count reads the unread notices only
+CREATE INDEX IF NOT EXISTS special_person_notices_unread ON special_person_notices(dispatcher_id) WHERE is_read = 0;`,
   seed(ctx) {
     const { db } = ctx
     const now = ctx.clock().getTime()

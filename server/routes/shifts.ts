@@ -1,4 +1,5 @@
 // Intercity shifts: the board's list and cancelling an unsold shift.
+import type { Statement } from 'better-sqlite3'
 import type { Area } from '../app'
 import { SOLD_STATUSES } from '../db/core'
 import { obj, pageOf, pageSize, refuse, S } from '../service'
@@ -10,6 +11,7 @@ export const area: Area = {
   order: 30,
   register({ op, ctx }) {
     const { db } = ctx
+    const boards = new Map<string, Statement>()
 
     op(
       '/line/shift/dispatcherlist',
@@ -42,19 +44,28 @@ export const area: Area = {
           where.push('d.name = ?')
           args.push(data.driverName)
         }
-        const rows = db
-          .prepare(
-            `SELECT s.id, s.start_date AS startDate, s.start_time AS startTime, s.line_id AS lineId,
+        const { limit, offset } = pageOf(data)
+        const from = `FROM shifts s JOIN lines l ON l.id = s.line_id
+               LEFT JOIN drivers d ON d.id = s.driver_id LEFT JOIN cars c ON c.id = s.car_id
+              WHERE ${where.join(' AND ')}`
+        // the page is one of (day, line) groups: they are walked in the index's order, so a board
+        // without a date reads as far as its page reaches, never every shift the dispatcher had
+        const sql = `WITH page AS (SELECT s.start_date AS day, s.line_id AS line ${from}
+                            GROUP BY s.start_date, s.line_id ORDER BY s.start_date, s.line_id LIMIT ? OFFSET ?)
+             SELECT s.id, s.start_date AS startDate, s.start_time AS startTime, s.line_id AS lineId,
                     l.start_city AS startCity, l.end_city AS endCity,
                     COALESCE(d.name, '') AS driverName, COALESCE(c.car_num, '') AS carNum,
                     (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status IN (${soldList})) AS sold,
                     (SELECT COUNT(*) FROM seats x WHERE x.shift_id = s.id AND x.status = 1) AS free
-               FROM shifts s JOIN lines l ON l.id = s.line_id
+               FROM page CROSS JOIN shifts s ON s.start_date = page.day AND s.line_id = page.line
+               JOIN lines l ON l.id = s.line_id
                LEFT JOIN drivers d ON d.id = s.driver_id LEFT JOIN cars c ON c.id = s.car_id
               WHERE ${where.join(' AND ')}
-              ORDER BY s.start_date, s.line_id, s.start_time, s.id`,
-          )
-          .all(...args) as { id: number; startDate: string; startTime: string; lineId: number; startCity: string; endCity: string; driverName: string; carNum: string; sold: number; free: number }[]
+              ORDER BY s.start_date, s.line_id, s.start_time, s.id`
+        // the board is the most asked list: its few forms (by the filters given) are compiled once
+        let board = boards.get(sql)
+        if (!board) boards.set(sql, (board = db.prepare(sql)))
+        const rows = board.all(...args, limit, offset, ...args) as { id: number; startDate: string; startTime: string; lineId: number; startCity: string; endCity: string; driverName: string; carNum: string; sold: number; free: number }[]
         const groups: { startDate: string; weekend: string; startCity: string; endCity: string; lineId: number; shiftListResults: unknown[] }[] = []
         for (const r of rows) {
           let g = groups[groups.length - 1]
@@ -71,8 +82,7 @@ export const area: Area = {
             remainSeats: r.free === 0 ? 1 : 0,
           })
         }
-        const { limit, offset } = pageOf(data)
-        return groups.slice(offset, offset + limit).map((g) => ({ ...g, weekend: weekdayOf(g.startDate) }))
+        return groups.map((g) => ({ ...g, weekend: weekdayOf(g.startDate) }))
       },
     )
 

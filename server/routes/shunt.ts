@@ -14,7 +14,10 @@ CREATE TABLE IF NOT EXISTS shunt_orders (
   passenger_phone TEXT NOT NULL DEFAULT '',
   address TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
-);`,
+);
+-- the workbench counts the open and pooled orders only; the records walk the orders newest first
+CREATE INDEX IF NOT EXISTS shunt_orders_by_status ON shunt_orders(dispatcher_id, status);
+CREATE INDEX IF NOT EXISTS shunt_orders_by_dispatcher ON shunt_orders(dispatcher_id);`,
   seed(ctx) {
     const add = ctx.db.prepare(
       `INSERT INTO shunt_orders (dispatcher_id, type, status, passenger_phone, address, created_at)

@@ -13,7 +13,9 @@ CREATE TABLE IF NOT EXISTS shuttle_orders (
   status INTEGER NOT NULL DEFAULT 0,
   passenger_phone TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
-);`,
+);
+-- the workbench counts the waiting and running orders only
+CREATE INDEX IF NOT EXISTS shuttle_orders_by_status ON shuttle_orders(dispatcher_id, status);`,
   seed(ctx) {
     const add = ctx.db.prepare(
       `INSERT INTO shuttle_orders (dispatcher_id, status, passenger_phone, created_at) SELECT id, ?, ?, ? FROM dispatchers WHERE account = ?`,

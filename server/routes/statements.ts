@@ -55,6 +55,15 @@ const SEED_KINDS: [string, number, string, number][] = [
   ['address', 8, '改址补差价', 0],
   ['bonus', 9, '活动奖励', 0],
 ]
+/** the first text above every text that begins with `prefix` */
+const after = (prefix: string) => prefix.slice(0, -1) + String.fromCharCode(prefix.charCodeAt(prefix.length - 1) + 1)
+/**
+ * The range of stamps from one day or month (a prefix of the stamp) to another, so that the
+ * transactions are read through the index of their time; the exact test on the prefix stays beside it.
+ */
+const WITHIN = 'created_at >= ? AND created_at < ?'
+const within = (from: string, to: string) => [from, after(to)]
+
 const SEED_DAYS = [1, 2, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16, 18, 20, 22, 25, 27]
 
 function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, now: Date, salt: number) {
@@ -133,7 +142,9 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
         const month = Number(key.slice(4))
         if (month < 1 || month > 12) refuse('账期格式不正确')
         const { ym } = monthBounds(year, month)
-        const any = db.prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE dispatcher_id = ? AND substr(created_at, 1, 7) = ?`).get(user.id, ym) as { n: number }
+        const any = db
+          .prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE dispatcher_id = ? AND ${WITHIN} AND substr(created_at, 1, 7) = ?`)
+          .get(user.id, ...within(ym, ym), ym) as { n: number }
         if (any.n === 0) return []
         const today = localStamp(ctx.clock()).slice(0, 10)
         const sums = db.prepare(
@@ -143,11 +154,11 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
                   COUNT(CASE WHEN bill_type = 0 THEN 1 END) AS orders,
                   COALESCE(SUM(people), 0) AS people
              FROM statement_transactions
-            WHERE dispatcher_id = ? AND substr(created_at, 1, 10) BETWEEN ? AND ?
+            WHERE dispatcher_id = ? AND ${WITHIN} AND substr(created_at, 1, 10) BETWEEN ? AND ?
             GROUP BY business_type`,
         )
         return periodsOf(year, month).map((p) => {
-          const rows = sums.all(user.id, p.startDate, p.endDate) as { business: number; income: number; outgoing: number; orders: number; people: number }[]
+          const rows = sums.all(user.id, ...within(p.startDate, p.endDate), p.startDate, p.endDate) as { business: number; income: number; outgoing: number; orders: number; people: number }[]
           const settled = p.endDate < today ? 1 : 0
           const period: Record<string, unknown> = { propDate: `${ym.replace('-', '年')}月`, userType: 1, startDate: p.startDate, endDate: p.endDate }
           for (const k of BILL_KINDS) {
@@ -191,16 +202,17 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
         const args: unknown[] = [user.id]
         const key = data.billQuantum ?? ''
         if (key.length === 6) {
-          where.push('substr(created_at, 1, 7) = ?')
-          args.push(`${key.slice(0, 4)}-${key.slice(4)}`)
+          const ym = `${key.slice(0, 4)}-${key.slice(4)}`
+          where.push(WITHIN, 'substr(created_at, 1, 7) = ?')
+          args.push(...within(ym, ym), ym)
         }
         if (data.startDate) {
-          where.push('substr(created_at, 1, 10) >= ?')
-          args.push(data.startDate)
+          where.push('created_at >= ?', 'substr(created_at, 1, 10) >= ?')
+          args.push(data.startDate, data.startDate)
         }
         if (data.endDate) {
-          where.push('substr(created_at, 1, 10) <= ?')
-          args.push(data.endDate)
+          where.push('created_at < ?', 'substr(created_at, 1, 10) <= ?')
+          args.push(after(data.endDate), data.endDate)
         }
         if (data.billType !== undefined && data.billType !== '') {
           where.push('bill_type = ?')

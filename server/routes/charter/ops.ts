@@ -108,13 +108,26 @@ export function register({ op, ctx }: Service): void {
       const working = data.searchType !== undefined
       // the working list keeps every open order and the finished ones of the last days;
       // the records hold everything, newest first
-      const where = working ? `o.dispatcher_id = ? AND (o.status IN (0, 1, 2, 3) OR substr(o.departure, 1, 10) >= ?)` : `o.dispatcher_id = ?`
-      const args = working ? [user.id, localDate(ctx.clock(), -WORKING_DAYS)] : [user.id]
-      const order = working
-        ? `CASE WHEN o.status BETWEEN 0 AND 3 THEN o.status ELSE 4 END, o.departure DESC, o.id DESC`
-        : `o.created_at DESC, o.id DESC`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM charter_orders o WHERE ${where}`).get(...args) as { n: number }).n
-      const rows = db.prepare(`${ORDER_SELECT} WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as OrderRow[]
+      if (!working) {
+        const total = (db.prepare(`SELECT COUNT(*) AS n FROM charter_orders o WHERE o.dispatcher_id = ?`).get(user.id) as { n: number }).n
+        const rows = db.prepare(`${ORDER_SELECT} WHERE o.dispatcher_id = ? ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
+        return { list: rows.map(listItem), total }
+      }
+      // the open orders and the others of the last days, each read through its index: both stay
+      // small however long the records grow
+      const since = localDate(ctx.clock(), -WORKING_DAYS)
+      const open = `WHERE o.dispatcher_id = ? AND o.status IN (0, 1, 2, 3)`
+      const recent = `WHERE o.dispatcher_id = ? AND o.status NOT IN (0, 1, 2, 3) AND o.departure >= ? AND substr(o.departure, 1, 10) >= ?`
+      const args = [user.id, user.id, since, since]
+      const total = (
+        db.prepare(`SELECT (SELECT COUNT(*) FROM charter_orders o ${open}) + (SELECT COUNT(*) FROM charter_orders o ${recent}) AS n`).get(...args) as { n: number }
+      ).n
+      const rows = db
+        .prepare(
+          `SELECT * FROM (${ORDER_SELECT} ${open} UNION ALL ${ORDER_SELECT} ${recent})
+            ORDER BY CASE WHEN status BETWEEN 0 AND 3 THEN status ELSE 4 END, departure DESC, id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...args, limit, offset) as OrderRow[]
       return { list: rows.map(listItem), total }
     },
   )

@@ -24,6 +24,9 @@ CREATE TABLE IF NOT EXISTS charter_orders (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS charter_orders_by_dispatcher ON charter_orders(dispatcher_id, status);
+-- the working list's recent orders, the records newest first
+CREATE INDEX IF NOT EXISTS charter_orders_by_departure ON charter_orders(dispatcher_id, departure);
+CREATE INDEX IF NOT EXISTS charter_orders_by_time ON charter_orders(dispatcher_id, created_at);
 CREATE TABLE IF NOT EXISTS charter_refunds (
   order_id INTEGER PRIMARY KEY REFERENCES charter_orders(id),
   apply_time TEXT NOT NULL,

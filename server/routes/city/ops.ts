@@ -77,14 +77,22 @@ export function register({ op, ctx }: Service): void {
     ({ data, user }) => {
       const { limit, offset } = pageOf(data)
       // dispatch: the waiting orders, oldest first; working: everything but what ended before today
-      const dispatch = data.type === 1
-      const where = dispatch
-        ? `dispatcher_id = ? AND status IN (${inList(WAITING)})`
-        : `dispatcher_id = ? AND (status NOT IN (${inList(OVER)}) OR substr(departure, 1, 10) >= ?)`
-      const args = dispatch ? [user.id] : [user.id, localDate(ctx.clock())]
-      const order = dispatch ? `departure, id` : `departure DESC, id DESC`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM city_orders WHERE ${where}`).get(...args) as { n: number }).n
-      const rows = db.prepare(`SELECT * FROM city_orders WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, limit, offset) as CityRow[]
+      if (data.type === 1) {
+        const where = `dispatcher_id = ? AND status IN (${inList(WAITING)})`
+        const total = (db.prepare(`SELECT COUNT(*) AS n FROM city_orders WHERE ${where}`).get(user.id) as { n: number }).n
+        const rows = db.prepare(`SELECT * FROM city_orders WHERE ${where} ORDER BY departure, id LIMIT ? OFFSET ?`).all(user.id, limit, offset) as CityRow[]
+        return { list: rows.map(listItem), total }
+      }
+      // what is not over (a partial index holds it), and what ended today or lies ahead: both
+      // parts stay small however long the history grows
+      const today = localDate(ctx.clock())
+      const open = `SELECT * FROM city_orders INDEXED BY city_orders_open WHERE dispatcher_id = ? AND status NOT IN (${inList(OVER)})`
+      const endedToday = `SELECT * FROM city_orders WHERE dispatcher_id = ? AND status IN (${inList(OVER)}) AND departure >= ? AND substr(departure, 1, 10) >= ?`
+      const args = [user.id, user.id, today, today]
+      const total = (db.prepare(`SELECT (SELECT COUNT(*) FROM (${open})) + (SELECT COUNT(*) FROM (${endedToday})) AS n`).get(...args) as { n: number }).n
+      const rows = db
+        .prepare(`SELECT * FROM (${open} UNION ALL ${endedToday}) ORDER BY departure DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(...args, limit, offset) as CityRow[]
       return { list: rows.map(listItem), total }
     },
   )

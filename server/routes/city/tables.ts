@@ -34,4 +34,9 @@ CREATE TABLE IF NOT EXISTS city_orders (
   closed_at TEXT,
   updated_at TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS city_orders_by_dispatcher ON city_orders(dispatcher_id, status);`
+-- the dispatch list and the counts by state and time, the history by time; what is not over,
+-- however old, apart
+DROP INDEX IF EXISTS city_orders_by_dispatcher;
+CREATE INDEX IF NOT EXISTS city_orders_by_status ON city_orders(dispatcher_id, status, departure);
+CREATE INDEX IF NOT EXISTS city_orders_by_departure ON city_orders(dispatcher_id, departure);
+CREATE INDEX IF NOT EXISTS city_orders_open ON city_orders(dispatcher_id, departure) WHERE status NOT IN (8, 99);`

@@ -66,10 +66,11 @@ const AVAILABLE = `o.amount_cents - COALESCE((SELECT SUM(l.amount_cents) FROM in
     JOIN invoice_applications a ON a.id = l.application_id
    WHERE l.order_id = o.id AND a.status IN (${STATUS.waiting}, ${STATUS.issued})), 0)`
 
-function invoiceableOrders(ctx: Ctx, dispatcherId: number): OrderRow[] {
-  return ctx.db
-    .prepare(`SELECT * FROM (SELECT o.*, ${AVAILABLE} AS available FROM invoice_orders o WHERE o.dispatcher_id = ?) WHERE available > 0 ORDER BY start_time DESC, id DESC`)
-    .all(dispatcherId) as OrderRow[]
+const INVOICEABLE = `FROM (SELECT o.*, ${AVAILABLE} AS available FROM invoice_orders o WHERE o.dispatcher_id = ?) WHERE available > 0`
+
+/** the named orders of a dispatcher that still have an amount to invoice */
+function invoiceableOrders(ctx: Ctx, dispatcherId: number, ids: number[]): OrderRow[] {
+  return ctx.db.prepare(`SELECT * ${INVOICEABLE} AND id IN (${ids.map(() => '?').join(',')})`).all(dispatcherId, ...ids) as OrderRow[]
 }
 
 /** the issued invoice as a PDF; the text stays Latin and digits, which the built-in fonts can draw */
@@ -116,11 +117,13 @@ export function register(s: Service): void {
     '/order/invoice/listorder',
     { mode: 'read', data: obj({ type: S.any, pageSize: pageSize(1000), pageNum: S.pageNum, invoiceType: S.any }, ['pageSize', 'pageNum']) },
     ({ data, user }) => {
-      const all = invoiceableOrders(ctx, user.id)
       const { limit, offset } = pageOf(data)
+      // the page walks the orders newest first and stops; the total still reads them all, through indexes
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${INVOICEABLE}`).get(user.id) as { n: number }).n
+      const rows = db.prepare(`SELECT * ${INVOICEABLE} ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as OrderRow[]
       return {
-        total: all.length,
-        list: all.slice(offset, offset + limit).map((o) => ({
+        total,
+        list: rows.map((o) => ({
           id: o.id,
           orderNum: o.order_num,
           startTime: o.start_time,
@@ -196,7 +199,7 @@ export function register(s: Service): void {
       if (amount == null || amount <= 0) refuse('开票金额不正确')
       const ids = ownedIds(data.ids, user.id)
       return db.transaction(() => {
-        const open = new Map(invoiceableOrders(ctx, user.id).map((o) => [o.id, o]))
+        const open = new Map(invoiceableOrders(ctx, user.id, ids).map((o) => [o.id, o]))
         let available = 0
         for (const id of ids) {
           const o = open.get(id)

@@ -59,4 +59,9 @@ CREATE TABLE IF NOT EXISTS invoice_application_orders (
   amount_cents INTEGER NOT NULL,
   PRIMARY KEY (application_id, order_id)
 );
+-- the orders newest first, what each order's applications hold, the applications newest first
+CREATE INDEX IF NOT EXISTS invoice_orders_by_time ON invoice_orders(dispatcher_id, start_time);
+CREATE INDEX IF NOT EXISTS invoice_application_orders_by_order ON invoice_application_orders(order_id);
+CREATE INDEX IF NOT EXISTS invoice_applications_by_time ON invoice_applications(dispatcher_id, apply_time);
+CREATE INDEX IF NOT EXISTS invoice_applications_by_status ON invoice_applications(dispatcher_id, status);
 `

@@ -228,13 +228,32 @@ export function register({ op, ctx }: Service): void {
       const status = data.status ?? 2
       // 0 not yet departed, 1 under way, 2 finished
       const cond = status === 0 ? `${departure} > ?` : status === 1 ? `${departure} <= ? AND ${arrival} > ?` : `${arrival} <= ?`
-      const condArgs = status === 1 ? [now, now] : [now]
+      // the days a shift of that state can lie on, so that the walk of the departures starts and
+      // ends near now rather than at the first shift ever
+      const runs = db.prepare(`SELECT MIN(minutes) AS least, MAX(minutes) AS most FROM runtime_templates`).get() as { least: number | null; most: number | null }
+      const nowMs = ctx.clock().getTime()
+      const dayOf = (minutesBack: number) => localDate(nowMs - minutesBack * 60_000)
+      const latest = Math.max(runs.most ?? 0, DEFAULT_RUN_MINUTES)
+      const soonest = Math.min(runs.least ?? 0, DEFAULT_RUN_MINUTES, 0)
+      const days = status === 0 ? `s.start_date >= ?` : status === 1 ? `s.start_date BETWEEN ? AND ?` : `s.start_date <= ?`
+      const dayArgs = status === 0 ? [dayOf(0)] : status === 1 ? [dayOf(latest), dayOf(0)] : [dayOf(soonest)]
+      const condArgs = [...dayArgs, ...(status === 1 ? [now, now] : [now])]
       const from = `FROM shifts s JOIN lines l ON l.id = s.line_id
              LEFT JOIN shift_plans p ON p.shift_id = s.id
              LEFT JOIN runtime_templates rt ON rt.id = p.runtime_template_id
              LEFT JOIN drivers d ON d.id = s.driver_id LEFT JOIN cars c ON c.id = s.car_id
-            WHERE l.dispatcher_id = ? AND s.deleted = 0 AND ${cond}`
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user.id, ...condArgs) as { n: number }).n
+            WHERE l.dispatcher_id = ? AND s.deleted = 0 AND ${days} AND ${cond}`
+      let total: number
+      if (status === 2) {
+        // every shift of a day before the longest run back has arrived: those are counted in the
+        // index alone, the days since then one by one
+        const settled = dayOf(latest)
+        const before = db
+          .prepare(`SELECT COUNT(*) AS n FROM shifts s WHERE s.line_id IN (SELECT id FROM lines WHERE dispatcher_id = ?) AND s.deleted = 0 AND s.start_date < ?`)
+          .get(user.id, settled) as { n: number }
+        const since = db.prepare(`SELECT COUNT(*) AS n ${from} AND s.start_date >= ?`).get(user.id, ...condArgs, settled) as { n: number }
+        total = before.n + since.n
+      } else total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(user.id, ...condArgs) as { n: number }).n
       const { limit, offset } = pageOf(data)
       const rows = db
         .prepare(

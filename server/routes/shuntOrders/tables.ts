@@ -108,6 +108,9 @@ CREATE TABLE IF NOT EXISTS shunt_bills (
   created_at TEXT NOT NULL,
   dispatched_at TEXT
 );
+-- the pool in the order of its runs, the records newest first
+CREATE INDEX IF NOT EXISTS shunt_bills_by_start ON shunt_bills(dispatcher_id, status, start_time);
+CREATE INDEX IF NOT EXISTS shunt_bills_by_dispatch ON shunt_bills(dispatcher_id, status, dispatched_at);
 CREATE TABLE IF NOT EXISTS shunt_bill_orders (
   bill_id INTEGER NOT NULL REFERENCES shunt_bills(id) ON DELETE CASCADE,
   order_id INTEGER NOT NULL REFERENCES shunt_orders(id),

@@ -34,6 +34,12 @@ interface ShuttleRow {
 }
 
 const SELECT = `SELECT o.id, o.passenger_phone AS phone, i.* FROM shuttle_orders o JOIN shuttle_order_info i ON i.order_id = o.id`
+// the lists start from the details, whose state and time the indexes order; the dispatcher's
+// orders of all time would be the larger start
+const LISTED = `FROM shuttle_order_info i CROSS JOIN shuttle_orders o ON o.id = i.order_id`
+const LIST_SELECT = `SELECT o.id, o.passenger_phone AS phone, i.* ${LISTED}`
+/** the history, newest first: the walk of the departures stops after its page */
+const HISTORY_SELECT = `SELECT o.id, o.passenger_phone AS phone, i.* FROM shuttle_order_info i INDEXED BY shuttle_info_by_departure CROSS JOIN shuttle_orders o ON o.id = i.order_id`
 
 function listItem(o: ShuttleRow) {
   return {
@@ -84,8 +90,8 @@ export function register({ op, ctx }: Service): void {
       const { limit, offset } = pageOf(data)
       const statuses = data.shuttleOrderType === 2 ? UNDER_WAY : [SHUTTLE_STATUS.waiting]
       const where = `o.dispatcher_id = ? AND i.status IN (${statuses.join(', ')})`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM shuttle_orders o JOIN shuttle_order_info i ON i.order_id = o.id WHERE ${where}`).get(user.id) as { n: number }).n
-      const rows = db.prepare(`${SELECT} WHERE ${where} ORDER BY i.departure, o.id LIMIT ? OFFSET ?`).all(user.id, limit, offset) as ShuttleRow[]
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${LISTED} WHERE ${where}`).get(user.id) as { n: number }).n
+      const rows = db.prepare(`${LIST_SELECT} WHERE ${where} ORDER BY i.departure, i.order_id LIMIT ? OFFSET ?`).all(user.id, limit, offset) as ShuttleRow[]
       return { list: rows.map(listItem), total }
     },
   )
@@ -155,9 +161,11 @@ export function register({ op, ctx }: Service): void {
       const { limit, offset } = pageOf(data)
       const finished = data.shuttleOrderType === 4
       const where = `o.dispatcher_id = ? AND i.status IN (${(finished ? FINISHED : NOT_FINISHED).join(', ')})`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM shuttle_orders o JOIN shuttle_order_info i ON i.order_id = o.id WHERE ${where}`).get(user.id) as { n: number }).n
+      // the history's count reads every finished order, through an index: its total is what the list shows
+      const counted = finished ? `FROM shuttle_orders o JOIN shuttle_order_info i ON i.order_id = o.id` : LISTED
+      const total = (db.prepare(`SELECT COUNT(*) AS n ${counted} WHERE ${where}`).get(user.id) as { n: number }).n
       const rows = db
-        .prepare(`${SELECT} WHERE ${where} ORDER BY i.departure ${finished ? 'DESC' : ''}, o.id LIMIT ? OFFSET ?`)
+        .prepare(`${finished ? HISTORY_SELECT : LIST_SELECT} WHERE ${where} ORDER BY i.departure ${finished ? 'DESC' : ''}, i.order_id LIMIT ? OFFSET ?`)
         .all(user.id, limit, offset) as ShuttleRow[]
       return {
         list: rows.map((o) => ({

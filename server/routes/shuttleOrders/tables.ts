@@ -33,4 +33,7 @@ CREATE TABLE IF NOT EXISTS shuttle_order_info (
   -- 1 once put out for drivers to grab
   out_for_grabs INTEGER NOT NULL DEFAULT 0,
   updated_at TEXT NOT NULL
-);`
+);
+-- the open orders by state and time; the history walks the departures backwards
+CREATE INDEX IF NOT EXISTS shuttle_info_by_status ON shuttle_order_info(status, departure);
+CREATE INDEX IF NOT EXISTS shuttle_info_by_departure ON shuttle_order_info(departure DESC, order_id);`
