@@ -28,19 +28,29 @@ export function onPageUnload(fn: () => void) {
   entry()?.hooks.unload.push(fn)
 }
 
-/** a timer of a page: starting it again replaces the running one; it stops when the page leaves the stack */
+/**
+ * A timer of a page: starting it again replaces the running one; it stops when the page leaves
+ * the stack, and once the page has left it cannot be started again (a late reply of that page
+ * starts nothing).
+ */
 function usePageTimer(repeat: boolean) {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
   const stop = () => {
     if (repeat) clearInterval(timer)
     else clearTimeout(timer)
     timer = undefined
   }
-  onPageUnload(stop)
-  onBeforeUnmount(stop)
+  const leave = () => {
+    gone = true
+    stop()
+  }
+  onPageUnload(leave)
+  onBeforeUnmount(leave)
   return {
     start(ms: number, fn: () => void) {
       stop()
+      if (gone) return
       if (repeat) timer = setInterval(fn, ms)
       else
         timer = setTimeout(() => {
