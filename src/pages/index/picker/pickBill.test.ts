@@ -153,6 +153,35 @@ describe('发单', () => {
   })
 })
 
+describe('a reply after the dispatcher left the preview', () => {
+  it('a late "派单" success starts no timer and replaces no page', async () => {
+    const t = await open()
+    service.reply(DRIVERS, { data: { list: drivers(2) } }).hold(SEND)
+    await find(t, 'give').trigger('click')
+    await flushPromises()
+    await choose(t, 101)
+    t.navigation.back(2)
+    await flushPromises()
+    service.release(SEND, { msg: '' })
+    await wait(5000)
+    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(dialogShown('result-dialog')).toBe(false)
+  })
+
+  it('a late "发单" success opens no "发单成功!" over the dispatch list, and nothing goes back', async () => {
+    const t = await open()
+    service.hold(SEND)
+    await find(t, 'put-out').trigger('click')
+    await flushPromises()
+    t.navigation.back()
+    await flushPromises()
+    service.release(SEND, {})
+    await wait(3000)
+    expect(t.ui.dialogs.map((d) => d.content)).toEqual(['是否确认发单？'])
+    expect(t.stack()).toEqual(['pages/index/index', LIST_PAGE])
+  })
+})
+
 describe('派单', () => {
   it('opens the selector and asks page 1 of the drivers for the order; a plate-less driver reads 无车牌', async () => {
     const t = await open()
