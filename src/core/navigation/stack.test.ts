@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in pages */
 import { log } from '@/core/log'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageInterval, usePageTimeout } from './index'
@@ -173,6 +173,30 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a page whose code arrives after the page that asked for it has left neither opens nor replaces', async () => {
+    standIns()
+    let arrive: (c: Component) => void = () => {}
+    standInPage('pages/Member/HelpCenter/aboutZavro', { later: new Promise<Component>((r) => (arrive = r)) })
+    const { paths } = await host()
+    await navigation.relaunch('/pages/Member/settings')
+    await navigation.open('/pages/Member/version')
+    const opened = navigation.open('/pages/Member/HelpCenter/aboutZavro')
+    const replaced = navigation.redirect('/pages/Member/HelpCenter/aboutZavro')
+    navigation.back()
+    arrive(recorder('D'))
+    await expect(opened).resolves.toBeNull()
+    await expect(replaced).resolves.toBe(false)
+    expect(paths()).toEqual(['pages/Member/settings'])
+    expect(log.entries().filter((e) => e.level === 'error')).toEqual([])
+    // asked by a page that stays, the same slow page opens
+    let again: (c: Component) => void = () => {}
+    standInPage('pages/Member/HelpCenter/aboutZavro', { later: new Promise<Component>((r) => (again = r)) })
+    const later = navigation.open('/pages/Member/HelpCenter/aboutZavro')
+    again(recorder('E'))
+    await expect(later).resolves.not.toBeNull()
+    expect(paths()).toEqual(['pages/Member/settings', 'pages/Member/HelpCenter/aboutZavro'])
   })
 
   it('a dialog belongs to the page it opened over: when that page leaves it closes unanswered', async () => {

@@ -184,8 +184,11 @@ export const navigation = {
 
   /** push the page named by url; resolves to the channel with the opened page, or null when it could not be opened */
   open(url: string, options: { events?: OpenerEvents } = {}): Promise<OpenerChannel | null> {
+    const asker = top()
     return attempt(url, async () => {
       const entry = await resolve(url, options.events)
+      // the page's code came after the page that asked for it had left: nothing opens
+      if (asker?.left) return null
       const below = top()
       if (below) runHooks(below.hooks.hide)
       state.pages.push(entry)
@@ -212,8 +215,11 @@ export const navigation = {
 
   /** replace the top page; false when the page could not be opened (the current one stays) */
   async redirect(url: string): Promise<boolean> {
+    const asker = top()
     const done = await attempt(url, async () => {
       const entry = await resolve(url)
+      // it would replace another page than the one that asked
+      if (asker?.left) return false
       const old = state.pages.pop()
       if (old) close(old)
       state.pages.push(entry)
