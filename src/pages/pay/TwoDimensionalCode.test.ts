@@ -226,6 +226,19 @@ describe('paying on the passenger\u2019s behalf', () => {
     expect(p.ui.loadingOpen).toBe(false)
   })
 
+  it('a payment that ends after the dispatcher left the page goes back nowhere and says nothing', async () => {
+    service.always(STATUS, { data: true }).reply('order/wxpay/dispatcher/native2', { data: info })
+    const p = await open(payload(), { wechat: { pay: 'hold' } })
+    await text(p, 'pay-on-behalf').trigger('click')
+    await flushPromises()
+    navigation.back()
+    await flushPromises()
+    p.platform.finishPayment(true)
+    await seconds(2)
+    expect(p.stack()).toEqual(['pages/index/index', CHANGE])
+    expect(p.ui.texts()).toEqual([])
+  })
+
   it('opens the payment result a second after a failed or cancelled payment', async () => {
     service.always(STATUS, { data: true }).reply('order/wxpay/dispatcher/native2', { data: info })
     const p = await open(payload(), { wechat: { pay: 'cancelled' } })
