@@ -90,9 +90,11 @@ function close(entry: PageEntry) {
 /*
  * What a page may do once it has left the stack: nothing. A reply, a timer or a dialog belongs to
  * the page it was started for; when that page has gone, the reply's handling never runs (call()),
- * its timers cannot start again (usePageTimeout / usePageInterval) and its dialog closes without
- * an answer, so none of them navigates, opens a page or a dialog, or shows a message over the
- * page the dispatcher went on to.
+ * its timers cannot start again (usePageTimeout / usePageInterval), its dialog closes without an
+ * answer, other work it waits for (usePageWork) never returns to it, and a page it asked to open
+ * or to be replaced by whose code arrives only now does not open. So none of them navigates,
+ * opens a page or a dialog, or shows a message over the page the dispatcher went on to. Within a
+ * page, a step still waiting (a usePageTimeout) is replaced by the next action's own.
  */
 
 /**
