@@ -1,4 +1,4 @@
 // Vant's dialog with its styles, loaded on the first confirmation: the start-up shows none.
 import 'vant/es/dialog/style'
 
-export { showConfirmDialog } from 'vant/es/dialog'
+export { closeDialog, showConfirmDialog } from 'vant/es/dialog'

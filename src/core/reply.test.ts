@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { call, NETWORK_FAILED_TEXT, QUIET, type CallOptions, type On1401 } from './reply'
+import { ACTION, call, NETWORK_FAILED_TEXT, QUIET, type CallOptions, type On1401 } from './reply'
 import { post } from './http'
 import { log } from './log'
 import { navigation, standInPage } from './navigation'
@@ -78,15 +78,33 @@ describe('reply handling', () => {
     expect(t.ui.texts()).toEqual(toasts)
   })
 
-  it('handles a reply that arrives after its page was closed', async () => {
+  it.each<[string, Parameters<ReturnType<typeof fakeService>['release']>[1]]>([
+    ['a success', { code: '0000', data: 1 }],
+    ['"1401"', { code: '1401' }],
+    ['a refusal', { code: '1001', msg: '订单已取消' }],
+    ['a transport failure', { transport: 'network' }],
+  ])('drops %s that arrives after its page left: nothing shows, nothing navigates, the caller never goes on', async (_, answer) => {
     const service = fakeService().hold('/late')
     const t = await onTwoPages(service)
-    const pending = call(() => post('/late', {}), { source: 'pages/Member/settings' })
+    let settled = false
+    void call(() => post('/late', {}), { source: 'pages/Member/settings', loading: '加载中', shows: ACTION }).then(() => (settled = true))
     navigation.back(1)
     expect(t.stack()).toEqual(['pages/History/Historyindex'])
-    service.release('/late', { code: '1401' })
-    await expect(pending).resolves.toMatchObject({ ok: false, reason: 'expired' })
+    service.release('/late', answer)
     await flushPromises()
-    expect(t.stack()).toEqual(['pages/login/index'])
+    expect(settled).toBe(false)
+    expect(t.stack()).toEqual(['pages/History/Historyindex'])
+    expect(t.ui.texts()).toEqual([])
+    expect(t.ui.loadingOpen).toBe(false)
+  })
+
+  it('a call of the page below the top is its own: the opened page leaving does not drop it', async () => {
+    const service = fakeService().hold('/below')
+    await onTwoPages(service)
+    // e.g. asked when the opened page handed its data back and went back
+    const pending = call(() => post('/below', {}), { source: 'pages/History/Historyindex' })
+    navigation.back(1)
+    service.release('/below', { code: '0000', data: 2 })
+    await expect(pending).resolves.toMatchObject({ ok: true, data: 2 })
   })
 })

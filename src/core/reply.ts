@@ -2,7 +2,7 @@ import type { Envelope } from './http'
 import { NETWORK_FAILED_TEXT, TransportError } from './http'
 import { log } from './log'
 import { ui } from './ui'
-import { navigation } from './navigation/stack'
+import { navigation, pageFor } from './navigation/stack'
 
 export const LOGIN_URL = '/pages/login/index'
 
@@ -65,10 +65,16 @@ function transportText(shows: TransportShows, e: TransportError): string {
   return typeof shows.text === 'function' ? shows.text(e) : shows.text
 }
 
-/** Run one service call with the reply handling named by its options. Never throws. */
+/**
+ * Run one service call with the reply handling named by its options. Never throws.
+ * The call belongs to its page (the source's page, else the page on top): a reply that arrives
+ * after that page has left the stack is dropped, and the returned promise never settles, so
+ * nothing the page would have done with it (a message, a dialog, a timer, a navigation) happens.
+ */
 export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions): Promise<CallResult<T>> {
   const on1401 = opts.on1401 ?? 'relaunch'
   const refusal = opts.shows?.refusal ?? 'msg'
+  const page = pageFor(opts.source)
   if (opts.loading) ui.loading(opts.loading)
   let env: Envelope<T>
   try {
@@ -77,11 +83,13 @@ export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions)
     if (opts.loading) ui.hideLoading()
     const error = e instanceof TransportError ? e : new TransportError('network', String((e as Error)?.message ?? e))
     log.error(opts.source, `transport failure (${error.kind}): ${error.detail}`)
+    if (page?.left) return afterLeaving(opts.source)
     const t = transportText(opts.shows?.transport ?? 'nothing', error)
     if (t) ui.toast(t)
     return { ok: false, reason: 'transport', error }
   }
   if (opts.loading) ui.hideLoading()
+  if (page?.left) return afterLeaving(opts.source)
   if (env.code === '0000') return { ok: true, data: env.data, env }
   if (env.code === '1401' && on1401 !== 'refusal') {
     if (on1401 === 'relaunch') void navigation.relaunch(LOGIN_URL)
@@ -93,4 +101,9 @@ export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions)
   const msg = refusal === 'nothing' ? env.msg : refusalText(refusal, env.msg)
   if (msg && refusal !== 'nothing') ui.toast(msg)
   return { ok: false, reason: 'refused', env, msg }
+}
+
+function afterLeaving(source: string): Promise<never> {
+  log.info(source, 'reply arrived after its page left; dropped')
+  return new Promise<never>(() => {})
 }

@@ -38,6 +38,14 @@ export interface MapLine {
   arrow?: boolean
 }
 
+/** a margin in pixels on each side of the map's box */
+export interface Insets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 export interface MapOptions {
   center: LatLng
   scale: number
@@ -55,8 +63,8 @@ export interface MapHandle {
   scale(): number
   setMarkers(markers: MapMarker[]): void
   setLine(line: MapLine | null): void
-  /** show every point, with a margin in pixels on each side */
-  fit(points: LatLng[], margin: number): void
+  /** show every point, with a margin in pixels on each side (one for all, or one per side) */
+  fit(points: LatLng[], margin: number | Insets): void
   showOwnPosition(on: boolean): void
   /** the map's box was hidden or resized: measure again and redraw */
   invalidate(): void

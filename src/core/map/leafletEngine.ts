@@ -177,8 +177,14 @@ export const leafletEngine: MapEngine = {
       },
       fit(points, margin) {
         if (!points.length) return
-        if (points.length === 1) map.setView(toL(points[0]), map.getZoom(), { animate: false })
-        else map.fitBounds(L.latLngBounds(points.map(toL)), { padding: [margin, margin], animate: false })
+        const m = typeof margin === 'number' ? { top: margin, right: margin, bottom: margin, left: margin } : margin
+        if (points.length === 1) {
+          // the point in the middle of what the margins leave
+          map.setView(toL(points[0]), map.getZoom(), { animate: false })
+          map.panBy([(m.right - m.left) / 2, (m.bottom - m.top) / 2], { animate: false })
+        } else {
+          map.fitBounds(L.latLngBounds(points.map(toL)), { paddingTopLeft: [m.left, m.top], paddingBottomRight: [m.right, m.bottom], animate: false })
+        }
       },
       showOwnPosition(on) {
         if (!on) return stopWatching()

@@ -1,6 +1,6 @@
 export { navigation, bindBrowserHistory, NavigationError, PAGE_LOAD_FAILED_TEXT, PAGE_MISSING_TEXT } from './stack'
 export type { PageEntry } from './stack'
-export { onPageLoad, onPageShow, onPageHide, onPageUnload, usePageChannel, usePagePath, usePageTimeout, usePageInterval } from './lifecycle'
+export { onPageLoad, onPageShow, onPageHide, onPageUnload, usePageChannel, usePagePath, usePageTimeout, usePageInterval, usePageWork } from './lifecycle'
 export { withParams, splitUrl, decodeParam, encodeParam } from './query'
 export { findRoute, routeTable, standInPage, clearStandIns } from './routes'
 export type { OpenerChannel, PageChannel } from './channel'

@@ -1,6 +1,6 @@
 import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import type { PageChannel } from './channel'
-import type { PageEntry } from './stack'
+import { whilePageStays, type PageEntry } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
 
@@ -28,19 +28,29 @@ export function onPageUnload(fn: () => void) {
   entry()?.hooks.unload.push(fn)
 }
 
-/** a timer of a page: starting it again replaces the running one; it stops when the page leaves the stack */
+/**
+ * A timer of a page: starting it again replaces the running one; it stops when the page leaves
+ * the stack, and once the page has left it cannot be started again (a late reply of that page
+ * starts nothing).
+ */
 function usePageTimer(repeat: boolean) {
   let timer: ReturnType<typeof setTimeout> | undefined
+  let gone = false
   const stop = () => {
     if (repeat) clearInterval(timer)
     else clearTimeout(timer)
     timer = undefined
   }
-  onPageUnload(stop)
-  onBeforeUnmount(stop)
+  const leave = () => {
+    gone = true
+    stop()
+  }
+  onPageUnload(leave)
+  onBeforeUnmount(leave)
   return {
     start(ms: number, fn: () => void) {
       stop()
+      if (gone) return
       if (repeat) timer = setInterval(fn, ms)
       else
         timer = setTimeout(() => {
@@ -64,6 +74,15 @@ export const usePageTimeout = () => usePageTimer(false)
 
 /** A repeated step of a page (a countdown, polling): every ms until stopped, never once the page has left the stack. */
 export const usePageInterval = () => usePageTimer(true)
+
+/**
+ * Wait for work of this page that is no service call (a payment, a download) under the same rule
+ * as its calls: what follows runs while the page stays, never once it has left the stack.
+ */
+export function usePageWork(): <T>(work: Promise<T>) => Promise<T> {
+  const e = entry()
+  return (work) => whilePageStays(e, work)
+}
 
 /** the channel shared with the page that opened this one */
 export function usePageChannel(): PageChannel {

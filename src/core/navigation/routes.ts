@@ -23,10 +23,11 @@ export function findRoute(path: string): RouteDef | undefined {
 // tests stand a small page in for a route
 const standIns = new Map<string, Loader>()
 
-/** 'unloadable' stands for a page whose code cannot be fetched */
-export function standInPage(path: string, component: Component | null | 'unloadable'): void {
+/** 'unloadable' stands for a page whose code cannot be fetched; { later } for code that arrives when it settles */
+export function standInPage(path: string, component: Component | null | 'unloadable' | { later: Promise<Component> }): void {
   const p = normalisePath(path)
   if (component === 'unloadable') standIns.set(p, () => Promise.reject(new Error('Failed to fetch dynamically imported module')))
+  else if (component && typeof component === 'object' && 'later' in component) standIns.set(p, async () => ({ default: await component.later }))
   else if (component) standIns.set(p, async () => ({ default: component }))
   else standIns.delete(p)
 }

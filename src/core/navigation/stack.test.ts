@@ -1,11 +1,12 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in pages */
 import { log } from '@/core/log'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageInterval, usePageTimeout } from './index'
 import { mountPage } from '@/testing/mountPage'
+import { setUi, ui } from '@/core/ui'
 
 const events: string[] = []
 
@@ -146,6 +147,84 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('a step or a repeat started once its page has left (by a late reply) never runs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    try {
+      const fired: string[] = []
+      let timers: { later: ReturnType<typeof usePageTimeout>; every: ReturnType<typeof usePageInterval> } | undefined
+      standInPage(
+        'pages/Member/version',
+        defineComponent({
+          setup() {
+            timers = { later: usePageTimeout(), every: usePageInterval() }
+            return () => h('p', 'late')
+          },
+        }),
+      )
+      await mountPage('pages/Member/version', { below: ['pages/History/Historyindex'] })
+      navigation.back()
+      timers!.later.start(3000, () => fired.push('step'))
+      timers!.every.start(1000, () => fired.push('tick'))
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(fired).toEqual([])
+      expect(navigation.pages.map((p) => p.path)).toEqual(['pages/History/Historyindex'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a page whose code arrives after the page that asked for it has left neither opens nor replaces', async () => {
+    standIns()
+    let arrive: (c: Component) => void = () => {}
+    standInPage('pages/Member/HelpCenter/aboutZavro', { later: new Promise<Component>((r) => (arrive = r)) })
+    const { paths } = await host()
+    await navigation.relaunch('/pages/Member/settings')
+    await navigation.open('/pages/Member/version')
+    const opened = navigation.open('/pages/Member/HelpCenter/aboutZavro')
+    const replaced = navigation.redirect('/pages/Member/HelpCenter/aboutZavro')
+    navigation.back()
+    arrive(recorder('D'))
+    await expect(opened).resolves.toBeNull()
+    await expect(replaced).resolves.toBe(false)
+    expect(paths()).toEqual(['pages/Member/settings'])
+    expect(log.entries().filter((e) => e.level === 'error')).toEqual([])
+    // asked by a page that stays, the same slow page opens
+    let again: (c: Component) => void = () => {}
+    standInPage('pages/Member/HelpCenter/aboutZavro', { later: new Promise<Component>((r) => (again = r)) })
+    const later = navigation.open('/pages/Member/HelpCenter/aboutZavro')
+    again(recorder('E'))
+    await expect(later).resolves.not.toBeNull()
+    expect(paths()).toEqual(['pages/Member/settings', 'pages/Member/HelpCenter/aboutZavro'])
+  })
+
+  it('a dialog belongs to the page it opened over: when that page leaves it closes unanswered', async () => {
+    standIns()
+    const closed: string[] = []
+    let answer: ((yes: boolean) => void) | undefined
+    const t = await mountPage('pages/Member/version', { below: ['pages/History/Historyindex'] })
+    setUi({
+      toast: () => {},
+      confirm: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      loading: () => {},
+      hideLoading: () => {},
+      closeDialog: () => closed.push('closed'),
+    })
+    const after: string[] = []
+    void ui.confirm({ content: '发单成功!' }).then(() => after.push('answered'))
+    navigation.back()
+    expect(closed).toEqual(['closed'])
+    answer!(true)
+    await flushPromises()
+    expect(after).toEqual([])
+    expect(t.stack()).toEqual(['pages/History/Historyindex'])
+    // on a page that stays, a dialog answers as usual
+    void ui.confirm({ content: '是否确认发单？' }).then((yes) => after.push(`answered ${yes}`))
+    answer!(false)
+    await flushPromises()
+    expect(after).toEqual(['answered false'])
+    expect(closed).toEqual(['closed'])
   })
 
   it('repeats a step until stopped, and never after its page left the stack', async () => {

@@ -3,7 +3,7 @@ import { Channel, type OpenerChannel, type OpenerEvents } from './channel'
 import { findRoute, loaderFor, normalisePath } from './routes'
 import { splitUrl, withParams } from './query'
 import { log } from '../log'
-import { ui } from '../ui'
+import { scopeDialogs, ui } from '../ui'
 
 export type Hook<A extends unknown[] = []> = (...args: A) => void
 
@@ -21,6 +21,8 @@ export interface PageEntry {
     unload: Hook[]
   }
   loaded: boolean
+  /** the page has left the stack: nothing started for it may act any more */
+  left: boolean
 }
 
 export class NavigationError extends Error {
@@ -72,6 +74,7 @@ async function resolve(url: string, events?: OpenerEvents): Promise<PageEntry> {
     channel: new Channel(events),
     hooks: { load: [], show: [], hide: [], unload: [] },
     loaded: false,
+    left: false,
   })
 }
 
@@ -80,8 +83,61 @@ function top(): PageEntry | undefined {
 }
 
 function close(entry: PageEntry) {
+  entry.left = true
   runHooks(entry.hooks.unload)
 }
+
+/*
+ * What a page may do once it has left the stack: nothing. A reply, a timer or a dialog belongs to
+ * the page it was started for; when that page has gone, the reply's handling never runs (call()),
+ * its timers cannot start again (usePageTimeout / usePageInterval), its dialog closes without an
+ * answer, other work it waits for (usePageWork) never returns to it, and a page it asked to open
+ * or to be replaced by whose code arrives only now does not open. So none of them navigates,
+ * opens a page or a dialog, or shows a message over the page the dispatcher went on to. Within a
+ * page, a step still waiting (a usePageTimeout) is replaced by the next action's own.
+ */
+
+/**
+ * The page a piece of work is done for: the topmost page of the route named (a call's source:
+ * the answer to a page below the top, e.g. one asked when an opened page sent back its data,
+ * is still its own), else the page on top when the work started.
+ */
+export function pageFor(route?: string): PageEntry | undefined {
+  if (route) {
+    const p = normalisePath(route)
+    for (let i = state.pages.length - 1; i >= 0; i--) if (state.pages[i].path === p) return state.pages[i]
+  }
+  return top()
+}
+
+/** settles as work does while the page is on the stack; never once it has left */
+export function whilePageStays<T>(page: PageEntry | undefined, work: Promise<T>): Promise<T> {
+  if (!page) return work
+  return new Promise<T>((resolve, reject) => {
+    work.then(
+      (v) => {
+        if (!page.left) resolve(v)
+      },
+      (e: unknown) => {
+        if (!page.left) reject(e instanceof Error ? e : new Error(String(e)))
+      },
+    )
+  })
+}
+
+// a dialog belongs to the page on top when it opened: it closes unanswered when that page leaves
+scopeDialogs((work, closeDialog) => {
+  const page = top()
+  if (!page) return work
+  const stop = () => closeDialog()
+  page.hooks.unload.push(stop)
+  const forget = () => {
+    const i = page.hooks.unload.indexOf(stop)
+    if (i >= 0) page.hooks.unload.splice(i, 1)
+  }
+  work.then(forget, forget)
+  return whilePageStays(page, work)
+})
 
 function setTitle() {
   const t = top()
@@ -130,8 +186,11 @@ export const navigation = {
 
   /** push the page named by url; resolves to the channel with the opened page, or null when it could not be opened */
   open(url: string, options: { events?: OpenerEvents } = {}): Promise<OpenerChannel | null> {
+    const asker = top()
     return attempt(url, async () => {
       const entry = await resolve(url, options.events)
+      // the page's code came after the page that asked for it had left: nothing opens
+      if (asker?.left) return null
       const below = top()
       if (below) runHooks(below.hooks.hide)
       state.pages.push(entry)
@@ -158,8 +217,11 @@ export const navigation = {
 
   /** replace the top page; false when the page could not be opened (the current one stays) */
   async redirect(url: string): Promise<boolean> {
+    const asker = top()
     const done = await attempt(url, async () => {
       const entry = await resolve(url)
+      // it would replace another page than the one that asked
+      if (asker?.left) return false
       const old = state.pages.pop()
       if (old) close(old)
       state.pages.push(entry)

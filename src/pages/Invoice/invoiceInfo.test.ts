@@ -45,6 +45,7 @@ describe('pages/Invoice/invoiceInfo', () => {
   })
 
   it('checks the form in order, then sends the application with the two-decimal amount', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const s = service().reply(APPLY, { data: 55 })
     const t = await mountPage('pages/Invoice/invoiceInfo', { service: s, query })
     await submit(t)
@@ -57,6 +58,8 @@ describe('pages/Invoice/invoiceInfo', () => {
     await el(t, 'remark-3').trigger('click')
     await el(t, 'remark-1').trigger('click')
     await el(t, 'user-phone').setValue('13900000000')
+    // the last message has had its time: the wait of the sending shows
+    await vi.advanceTimersByTimeAsync(1500)
     await submit(t)
     expect(t.ui.loadings).toEqual(['提交中'])
     expect(s.last(APPLY)?.body).toEqual({

@@ -51,7 +51,8 @@ describe('bill preview, a new bill', () => {
     expect(orders[0].text()).toContain('贵阳-遵义 行程时间：2026-12-23 10:00')
     expect(orders.map((o) => o.findAll('.trip-ends li').map((l) => l.text()))).toEqual([['地址1', '贵阳汽车站分流点'], ['贵阳汽车站分流点', '花果园']])
     expect(map.map.markers.map((m) => m.title)).toEqual(['地址1', '贵阳汽车站分流点', '花果园', '贵阳汽车站分流点'])
-    expect(map.map.fits.at(-1)).toEqual({ points: map.map.markers.map((m) => m.point), margin: 50 })
+    // no layout here: nothing covers the map, a plain 50 px on each side
+    expect(map.map.fits.at(-1)).toEqual({ points: map.map.markers.map((m) => m.point), margin: { top: 50, right: 50, bottom: 50, left: 50 } })
     expect(map.map.center).toEqual({ lat: (26.1 + 26.5) / 2, lng: (106.1 + 106.7) / 2 })
     expect(map.map.scale).toBe(12)
     expect(t.find('new-footer').text()).toContain('预计时间 2026-12-23 09:25')

@@ -185,6 +185,9 @@ describe('step 2: SMS code', () => {
     await t.flush()
     expect(t.ui.texts()).toEqual([text])
     expect(disabled(t.resend())).toBe(false)
+    // once the message has had its time nothing runs: no countdown started
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(t.countdown()).toBe('00:00后 重新发送验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,7 +1,10 @@
+/* eslint-disable vue/one-component-per-file -- small stand-in pages */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { navigation, standInPage } from '@/core/navigation'
+import { navigation, onPageShow, standInPage } from '@/core/navigation'
+import { post } from '@/core/http'
+import { call } from '@/core/reply'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { mountPage, type MountOptions } from '@/testing/mountPage'
 import { countdownText } from './payCode'
@@ -186,6 +189,54 @@ describe('paying on the passenger\u2019s behalf', () => {
     expect(p.platform.payments).toEqual([{ ...info, timestamp: 1700000000 }])
     expect(p.ui.texts()).toEqual(['支付成功'])
     expect(p.stack()).toEqual(['pages/index/index'])
+  })
+
+  it('"支付成功" keeps its time over the wait of the passenger detail reloading below', async () => {
+    service.always(STATUS, { data: true }).reply('order/wxpay/dispatcher/native2', { data: info }).hold('/detail/reload')
+    const p = await open(payload(), { wechat: { pay: 'paid' } })
+    // the passenger detail asks its data again whenever it is shown, with its loading indicator
+    standInPage(
+      'pages/index/index',
+      defineComponent({
+        setup() {
+          onPageShow(() => void call(() => post('/detail/reload', {}), { source: 'pages/index/index', loading: '正在加载' }))
+          return () => h('div', 'detail')
+        },
+      }),
+    )
+    await navigation.relaunch('/pages/index/index')
+    await navigation.open('/' + CHANGE)
+    const ch = await navigation.open('/' + PAGE)
+    ch?.emit('getData', payload())
+    await flushPromises()
+    service.release('/detail/reload', { data: null })
+    await flushPromises()
+    p.ui.loadings.length = 0
+    await text(p, 'pay-on-behalf').trigger('click')
+    await flushPromises()
+    expect(p.stack()).toEqual(['pages/index/index'])
+    expect(p.ui.texts()).toEqual(['支付成功'])
+    expect(p.ui.loadings).toEqual(['支付中'])
+    await seconds(1.4)
+    expect(p.ui.loadings).toEqual(['支付中'])
+    await seconds(0.1)
+    expect(p.ui.loadings).toEqual(['支付中', '正在加载'])
+    service.release('/detail/reload', { data: null })
+    await flushPromises()
+    expect(p.ui.loadingOpen).toBe(false)
+  })
+
+  it('a payment that ends after the dispatcher left the page goes back nowhere and says nothing', async () => {
+    service.always(STATUS, { data: true }).reply('order/wxpay/dispatcher/native2', { data: info })
+    const p = await open(payload(), { wechat: { pay: 'hold' } })
+    await text(p, 'pay-on-behalf').trigger('click')
+    await flushPromises()
+    navigation.back()
+    await flushPromises()
+    p.platform.finishPayment(true)
+    await seconds(2)
+    expect(p.stack()).toEqual(['pages/index/index', CHANGE])
+    expect(p.ui.texts()).toEqual([])
   })
 
   it('opens the payment result a second after a failed or cancelled payment', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
 import { payloadCatcher } from '@/testing/opener'
@@ -41,19 +41,33 @@ describe('order pool', () => {
     expect(received).toEqual([{ dispatchData: [expect.objectContaining({ shuntConbinationId: 800002, orderaNum: 'ZH800002' })], dispatch: 1, refuse: 2 }])
   })
 
-  it('closes a bill after confirmation and loads the pool again', async () => {
-    const s = fakeService()
-      .reply(POOL, { data: { list: [bill(800001, 0)] } })
-      .reply(CLOSE, { code: '0000' })
-      .reply(POOL, { data: { list: [] } })
-    const t = await mountPage(PATH, { service: s })
-    await t.page().find('[data-test="close"]').trigger('click')
-    await t.flush()
-    expect(t.ui.dialogs[0]).toMatchObject({ title: '提示', content: '是否确认关闭？关闭订单乘客将变为不分流' })
-    expect(s.last(CLOSE).body).toEqual({ token: 'tok-test', data: { shuntOrderCombinationId: 800001, closeType: 2 } })
-    expect(t.ui.loadings).toEqual(['加载中...', '处理中...', '加载中...'])
-    expect(t.ui.texts()).toEqual(['关闭成功'])
-    expect(t.page().text()).toContain('暂无待派单数据')
+  describe('closing', () => {
+    afterEach(() => vi.useRealTimers())
+
+    it('closes a bill after confirmation and loads the pool again; "关闭成功" keeps its time over the reload\'s wait', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const s = fakeService()
+        .reply(POOL, { data: { list: [bill(800001, 0)] } })
+        .reply(CLOSE, { code: '0000' })
+      const t = await mountPage(PATH, { service: s })
+      s.hold(POOL)
+      await t.page().find('[data-test="close"]').trigger('click')
+      await t.flush()
+      expect(t.ui.dialogs[0]).toMatchObject({ title: '提示', content: '是否确认关闭？关闭订单乘客将变为不分流' })
+      expect(s.last(CLOSE).body).toEqual({ token: 'tok-test', data: { shuntOrderCombinationId: 800001, closeType: 2 } })
+      expect(t.ui.texts()).toEqual(['关闭成功'])
+      expect(s.sent(POOL)).toHaveLength(2)
+      // the reload asks at once, but its "加载中..." waits for the message
+      expect(t.ui.loadings).toEqual(['加载中...', '处理中...'])
+      await vi.advanceTimersByTimeAsync(1499)
+      expect(t.ui.loadings).toEqual(['加载中...', '处理中...'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(t.ui.loadings).toEqual(['加载中...', '处理中...', '加载中...'])
+      s.release(POOL, { data: { list: [] } })
+      await t.flush()
+      expect(t.ui.loadingOpen).toBe(false)
+      expect(t.page().text()).toContain('暂无待派单数据')
+    })
   })
 
   it('keeps the list on a refused close; a declined dialog sends nothing', async () => {

@@ -82,6 +82,8 @@ describe('shunt entry, a new order', () => {
     expect(t.find('address').text()).toContain('乘客出发地请选择用户所在位置')
     await t.find('address').trigger('click')
     expect(t.ui.texts()).toEqual(['请先选择分流点！'])
+    // the dispatcher reads it
+    await vi.advanceTimersByTimeAsync(1500)
 
     await t.chooseStation(0)
     expect(t.find('station').text()).toContain('贵阳汽车站分流点')

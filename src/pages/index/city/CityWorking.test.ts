@@ -185,8 +185,27 @@ describe('closing', () => {
     expect(t.ui.toasts).toEqual([{ text: '关闭成功', opts: { icon: 'success', duration: 2000 } }])
     expect(service.last(LIST)?.body.data).toEqual({ pageSize: 10, pageNum: 1, type: 0 })
     expect(service.sent(LIST)).toHaveLength(2)
-    // no loading indicator over the success message
+    // the reload answered within the message's time: no loading indicator over the success message
     expect(t.ui.loadings).toEqual(['加载中'])
+    expect(cards(t)[0].find('[data-test="status"]').text()).toBe('已关闭')
+  })
+
+  it('关闭成功 keeps its 2 seconds over a slow reload; the reload\'s wait shows after it', async () => {
+    service.reply(LIST, page([order({ id: 41, status: 2 })])).reply(CHARGE, { data: { totalPrice: 0 } }).reply(CLOSE, {})
+    const t = await open()
+    await closeFirst(t)
+    service.hold(LIST)
+    await pressDialog('close-dialog', 'confirm')
+    expect(t.ui.texts()).toEqual(['关闭成功'])
+    expect(service.sent(LIST)).toHaveLength(2)
+    await wait(1999)
+    expect(t.ui.loadings).toEqual(['加载中'])
+    await wait(1)
+    expect(t.ui.loadings).toEqual(['加载中', '加载中'])
+    expect(t.ui.loadingOpen).toBe(true)
+    service.release(LIST, page(orders(1, { status: 99 })))
+    await flushPromises()
+    expect(t.ui.loadingOpen).toBe(false)
     expect(cards(t)[0].find('[data-test="status"]').text()).toBe('已关闭')
   })
 
@@ -200,6 +219,27 @@ describe('closing', () => {
     expect(dialogShown('close-dialog')).toBe(true)
     expect(dialog('close-dialog').querySelector('[data-test="close-charge"]')?.textContent).toBe('关闭订单需收取手续费¥5.00')
     expect(service.sent(CLOSE)).toEqual([])
+  })
+
+  it('closing B within the 3 seconds of A\'s charge message drops A\'s step: no dialog for A reopens holding B', async () => {
+    service
+      .always(LIST, page([order({ id: 51, orderNum: 'CSA', status: 1 }), order({ id: 52, orderNum: 'CSB', status: 1 })]))
+      .reply(CHARGE, { data: { totalPrice: '10.00' } })
+      .reply(CHARGE, { data: { totalPrice: 0 } })
+      .reply(CLOSE, {})
+    const t = await open()
+    await closeFirst(t)
+    expect(t.ui.texts()).toEqual(['该订单存在手续费！'])
+    await wait(1000)
+    await cards(t)[1].find('[data-test="close"]').trigger('click')
+    await flushPromises()
+    expect(dialogShown('close-dialog')).toBe(true)
+    expect(dialog('close-dialog').querySelector('[data-test="close-charge"]')).toBeNull()
+    await pressDialog('close-dialog', 'confirm')
+    expect(service.sent(CLOSE).map((c) => (c.body.data as { shuntOrderid: unknown }).shuntOrderid)).toEqual([52])
+    await wait(5000)
+    expect(dialogShown('close-dialog')).toBe(false)
+    expect(service.sent(CLOSE)).toHaveLength(1)
   })
 
   it('a refused charge shows its msg for 3 seconds, "1401" too; a lost connection says so', async () => {

@@ -102,6 +102,22 @@ describe('opening', () => {
     expect(find(t, 'order-num').exists()).toBe(true)
   })
 
+  it('keeps the panel\'s place with stand-ins of its rows until the detail comes; they claim nothing', async () => {
+    service.hold(DETAIL)
+    const t = await mountPage(PAGE, { service, query: { id: 5 }, below: ['pages/index/index', LIST_PAGE] })
+    const bones = find(t, 'detail-loading')
+    expect(bones.exists()).toBe(true)
+    expect(bones.attributes('aria-hidden')).toBe('true')
+    expect(find(t, 'detail').attributes('aria-busy')).toBe('true')
+    // as many lines as the panel will have: the tag, two stops, four rows
+    expect(bones.findAll('.bone')).toHaveLength(7)
+    service.release(DETAIL, { data: detail() })
+    await flushPromises()
+    expect(find(t, 'detail-loading').exists()).toBe(false)
+    expect(find(t, 'detail').attributes('aria-busy')).toBe('false')
+    expect(find(t, 'order-num').text()).toBe('订单号：JB0005')
+  })
+
   it('an unreadable position says 坐标数据无效 and draws no markers', async () => {
     const t = await open({ data: detail({ startAddressLocation: '26.62N_106.67E' }) })
     expect(t.ui.texts()).toEqual(['坐标数据无效'])
@@ -117,6 +133,9 @@ describe('opening', () => {
     const t = await open(answer)
     expect(t.ui.texts()).toEqual([text])
     expect(find(t, 'order-num').exists()).toBe(false)
+    // its place stays, without stand-ins that would say something is on its way
+    expect(find(t, 'detail-loading').classes()).toContain('failed')
+    expect(find(t, 'detail').attributes('aria-busy')).toBe('false')
     expect(t.stack()).toEqual(['pages/index/index', LIST_PAGE, PAGE])
     await find(t, 'give').trigger('click')
     await find(t, 'put-out').trigger('click')
@@ -150,6 +169,35 @@ describe('发单', () => {
     await flushPromises()
     expect(t.ui.texts()).toEqual(['订单JB0005已发单，司机抢单中，请勿重复发单'])
     expect(t.stack()).toEqual(['pages/index/index', LIST_PAGE, PAGE])
+  })
+})
+
+describe('a reply after the dispatcher left the preview', () => {
+  it('a late "派单" success starts no timer and replaces no page', async () => {
+    const t = await open()
+    service.reply(DRIVERS, { data: { list: drivers(2) } }).hold(SEND)
+    await find(t, 'give').trigger('click')
+    await flushPromises()
+    await choose(t, 101)
+    t.navigation.back(2)
+    await flushPromises()
+    service.release(SEND, { msg: '' })
+    await wait(5000)
+    expect(t.stack()).toEqual(['pages/index/index'])
+    expect(dialogShown('result-dialog')).toBe(false)
+  })
+
+  it('a late "发单" success opens no "发单成功!" over the dispatch list, and nothing goes back', async () => {
+    const t = await open()
+    service.hold(SEND)
+    await find(t, 'put-out').trigger('click')
+    await flushPromises()
+    t.navigation.back()
+    await flushPromises()
+    service.release(SEND, {})
+    await wait(3000)
+    expect(t.ui.dialogs.map((d) => d.content)).toEqual(['是否确认发单？'])
+    expect(t.stack()).toEqual(['pages/index/index', LIST_PAGE])
   })
 })
 

@@ -175,6 +175,7 @@ describe('assisted booking page', () => {
     await click(t, 'pay')
     expect(t.ui.texts()).toEqual(['证件位数不能少于5位'])
     expect(s.sent(ORDER)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1500)
     await click(t, 'id-type')
     await t.page().findAll('.van-action-sheet__item')[1].trigger('click')
     await t.flush()
