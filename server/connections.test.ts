@@ -64,4 +64,14 @@ describe('a connection', () => {
     expect(afterMs).toBeGreaterThanOrEqual(1000)
     expect(afterMs).toBeLessThan(4000)
   }, 15_000)
+
+  it('whose request arrived whole keeps waiting for an answer longer than the time of a body', async () => {
+    // a sign-in waiting for its turn to hash, say
+    const extra = (a: FastifyInstance) => void a.post('/slow', async () => (await new Promise((r) => setTimeout(r, 2000)), { ok: 1 }))
+    app = await buildApp({ db: openDb(':memory:'), settings: testServerSettings({ connections: { bodySeconds: 1, keepAliveSeconds: 1, max: 2 } }), log: () => {}, extra })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const port = (app.server.address() as { port: number }).port
+    const r = await fetch(`http://127.0.0.1:${port}/slow`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
+    expect([r.status, await r.json()]).toEqual([200, { ok: 1 }])
+  }, 10_000)
 })

@@ -104,7 +104,7 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
 
     op('/user/dispatcher/qrcode', { mode: 'read' }, ({ user, req }) => {
       const row = db.prepare(`SELECT file_key FROM dispatcher_qrcodes WHERE dispatcher_id = ?`).get(user.id) as { file_key: string } | undefined
-      if (!row) return refuse('个人二维码暂不可用，请稍后再试')
+      if (!row) return refuse('个人二维码暂不可用')
       return { qrCodeUrl: `${req.protocol}://${req.host}${QR_FILE_PREFIX}${row.file_key}.png` }
     })
 
