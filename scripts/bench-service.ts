@@ -170,7 +170,8 @@ async function bursts(during: Stats, between: Stats, signins: Stats, seconds: nu
   await reads
   for (const [planned, ms, ok] of boardTimes) (windows.some(([a, b]) => planned >= a && planned <= b) ? during : between).add(ms, ok)
   const lengths = windows.map(([a, b]) => b - a).sort((x, y) => x - y)
-  return { count: windows.length, median: lengths[Math.floor(lengths.length / 2)] ?? NaN }
+  const inside = lengths.reduce((a, b) => a + b, 0) / 1000
+  return { count: windows.length, median: lengths[Math.floor(lengths.length / 2)] ?? NaN, inside }
 }
 
 async function main() {
@@ -226,7 +227,9 @@ async function main() {
     const burstSignins = new Stats(`sign-in bursts of ${BURST}`)
     const b = await bursts(during, between, burstSignins, SECONDS, boardCall, signIn)
     console.log(`${b.count} bursts of ${BURST} sign-ins at once, each answered in full after ${b.median.toFixed(0)} ms (median)`)
-    for (const s of [during, between, burstSignins]) console.log(s.line(SECONDS))
+    console.log(during.line(b.inside))
+    console.log(between.line(SECONDS - b.inside))
+    console.log(burstSignins.line(b.inside))
     console.log(`memory before ${rssBefore} MB, after ${rssMb(pid)} MB`)
   } finally {
     agent.destroy()
