@@ -103,7 +103,8 @@ class Stats {
   line(seconds: number): string {
     const t = [...this.times].sort((a, b) => a - b)
     const q = (p: number) => (t.length ? t[Math.min(t.length - 1, Math.floor(p * t.length))] : NaN)
-    return `${this.name.padEnd(28)} n=${String(t.length).padStart(5)}  ${(t.length / seconds).toFixed(1).padStart(7)}/s  p50 ${q(0.5).toFixed(1).padStart(7)} ms  p99 ${q(0.99).toFixed(1).padStart(7)} ms  failures ${this.failures}`
+    const rate = Number.isFinite(seconds) ? `${(t.length / seconds).toFixed(1)}/s` : ''
+    return `${this.name.padEnd(28)} n=${String(t.length).padStart(5)}  ${rate.padStart(9)}  p50 ${q(0.5).toFixed(1).padStart(7)} ms  p99 ${q(0.99).toFixed(1).padStart(7)} ms  failures ${this.failures}`
   }
 }
 
@@ -170,8 +171,7 @@ async function bursts(during: Stats, between: Stats, signins: Stats, seconds: nu
   await reads
   for (const [planned, ms, ok] of boardTimes) (windows.some(([a, b]) => planned >= a && planned <= b) ? during : between).add(ms, ok)
   const lengths = windows.map(([a, b]) => b - a).sort((x, y) => x - y)
-  const inside = lengths.reduce((a, b) => a + b, 0) / 1000
-  return { count: windows.length, median: lengths[Math.floor(lengths.length / 2)] ?? NaN, inside }
+  return { count: windows.length, median: lengths[Math.floor(lengths.length / 2)] ?? NaN }
 }
 
 async function main() {
@@ -227,9 +227,8 @@ async function main() {
     const burstSignins = new Stats(`sign-in bursts of ${BURST}`)
     const b = await bursts(during, between, burstSignins, SECONDS, boardCall, signIn)
     console.log(`${b.count} bursts of ${BURST} sign-ins at once, each answered in full after ${b.median.toFixed(0)} ms (median)`)
-    console.log(during.line(b.inside))
-    console.log(between.line(SECONDS - b.inside))
-    console.log(burstSignins.line(b.inside))
+    // no rate: the bursts and the board's run do not end together
+    for (const s of [during, between, burstSignins]) console.log(s.line(NaN))
     console.log(`memory before ${rssBefore} MB, after ${rssMb(pid)} MB`)
   } finally {
     agent.destroy()
