@@ -1,5 +1,6 @@
 // Load benchmark of the substitute service: a fresh service on loopback with its demo data, then a
 // bounded run of each scenario, printing p50/p99 latency, throughput and the service's memory.
+// Every request asks for a compressed reply, as a phone's browser does.
 //   npm run bench:service            (about a minute)
 //   BENCH_SECONDS=5 npm run bench:service
 //   BENCH_ROOT=/path/to/checkout npm run bench:service   (measure another checkout of the project)
@@ -9,11 +10,16 @@ import http from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS || 10), 1), 60)
 const ROOT = resolve(process.env.BENCH_ROOT || '.')
 const BOARD_RATE = 200
+// as the workbench asks for it: a reply large enough to be compressed on the thread pool
+const BOARD_PAGE = 20
 const SIGNIN_CONCURRENCY = 8
+// a shift change: this many dispatchers sign in at the same moment
+const BURST = 40
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 256 })
 
@@ -67,13 +73,16 @@ function post(path: string, body: unknown): Promise<{ code: string; data: any }>
   const payload = JSON.stringify(body)
   return new Promise((done, fail) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: '/api/' + path.replace(/^\/+/, ''), method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } },
+      { host: '127.0.0.1', port, path: '/api/' + path.replace(/^\/+/, ''), method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), 'accept-encoding': 'gzip, deflate, br' } },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
         res.on('end', () => {
           try {
-            done(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+            const raw = Buffer.concat(chunks)
+            const enc = res.headers['content-encoding']
+            const body = enc === 'br' ? brotliDecompressSync(raw) : enc === 'gzip' ? gunzipSync(raw) : enc === 'deflate' ? inflateSync(raw) : raw
+            done(JSON.parse(body.toString('utf8')))
           } catch (e) {
             fail(e)
           }
@@ -96,7 +105,8 @@ class Stats {
   line(seconds: number): string {
     const t = [...this.times].sort((a, b) => a - b)
     const q = (p: number) => (t.length ? t[Math.min(t.length - 1, Math.floor(p * t.length))] : NaN)
-    return `${this.name.padEnd(28)} n=${String(t.length).padStart(5)}  ${(t.length / seconds).toFixed(1).padStart(7)}/s  p50 ${q(0.5).toFixed(1).padStart(7)} ms  p99 ${q(0.99).toFixed(1).padStart(7)} ms  failures ${this.failures}`
+    const rate = Number.isFinite(seconds) ? `${(t.length / seconds).toFixed(1)}/s` : ''
+    return `${this.name.padEnd(28)} n=${String(t.length).padStart(5)}  ${rate.padStart(9)}  p50 ${q(0.5).toFixed(1).padStart(7)} ms  p99 ${q(0.99).toFixed(1).padStart(7)} ms  failures ${this.failures}`
   }
 }
 
@@ -133,6 +143,39 @@ async function asFastAs(stats: Stats, callers: number, seconds: number, send: ()
   )
 }
 
+/**
+ * the board at a fixed rate while bursts of sign-ins arrive one after another (a pause between
+ * them); the board's answers are told apart by whether they were planned inside a burst
+ */
+async function bursts(during: Stats, between: Stats, signins: Stats, seconds: number, board: () => Promise<boolean>, signIn: () => Promise<boolean>) {
+  const windows: [number, number][] = []
+  const boardTimes: [number, number, boolean][] = []
+  const until = performance.now() + seconds * 1000
+  const reads = atRate(new Stats('board'), BOARD_RATE, seconds, async () => {
+    const planned = performance.now()
+    const ok = await board().catch(() => false)
+    boardTimes.push([planned, performance.now() - planned, ok])
+    return ok
+  })
+  await new Promise((r) => setTimeout(r, 300))
+  while (performance.now() < until - 500) {
+    const start = performance.now()
+    await Promise.all(
+      Array.from({ length: BURST }, async () => {
+        const t0 = performance.now()
+        const ok = await signIn().catch(() => false)
+        signins.add(performance.now() - t0, ok)
+      }),
+    )
+    windows.push([start, performance.now()])
+    await new Promise((r) => setTimeout(r, 500))
+  }
+  await reads
+  for (const [planned, ms, ok] of boardTimes) (windows.some(([a, b]) => planned >= a && planned <= b) ? during : between).add(ms, ok)
+  const lengths = windows.map(([a, b]) => b - a).sort((x, y) => x - y)
+  return { count: windows.length, median: lengths[Math.floor(lengths.length / 2)] ?? NaN }
+}
+
 async function main() {
   const svc = await startService()
   port = svc.port
@@ -141,7 +184,8 @@ async function main() {
     const login = await post('auth/login', { source: 6, account: '10001', passwd: '123456' })
     if (login.code !== '0000') throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
     const token = login.data.access_token as string
-    const board = await post('/line/shift/dispatcherlist', { token, data: { pageNum: 1, pageSize: 10, source: 6 } })
+    const board = await post('/line/shift/dispatcherlist', { token, data: { pageNum: 1, pageSize: BOARD_PAGE, source: 6 } })
+    const boardBytes = Buffer.byteLength(JSON.stringify(board))
     const shiftIds: number[] = board.data.flatMap((g: { shiftListResults: { id: number }[] }) => g.shiftListResults.map((s) => s.id))
     const seatIds: number[] = []
     for (const id of shiftIds) {
@@ -149,11 +193,11 @@ async function main() {
       for (const s of d.data.seatList) if (s.status === 1) seatIds.push(s.id)
     }
     const isOk = (r: { code: string }) => r.code === '0000'
-    const boardCall = () => post('/line/shift/dispatcherlist', { token, data: { pageNum: 1, pageSize: 10, source: 6 } }).then(isOk)
+    const boardCall = () => post('/line/shift/dispatcherlist', { token, data: { pageNum: 1, pageSize: BOARD_PAGE, source: 6 } }).then(isOk)
     const signIn = () => post('auth/login', { source: 6, account: '10001', passwd: '123456' }).then(isOk)
 
     const rssBefore = rssMb(pid)
-    console.log(`service at 127.0.0.1:${port}, ${SECONDS} s per scenario, ${shiftIds.length} shifts and ${seatIds.length} free seats on the first board page, memory ${rssBefore} MB`)
+    console.log(`service at 127.0.0.1:${port}, ${SECONDS} s per scenario, ${shiftIds.length} shifts and ${seatIds.length} free seats on the first board page (${boardBytes} bytes), memory ${rssBefore} MB`)
     const run = async (s: Stats, f: () => Promise<unknown>) => {
       await f()
       console.log(s.line(SECONDS))
@@ -180,6 +224,13 @@ async function main() {
     await Promise.all([atRate(mixedBoard, BOARD_RATE, SECONDS, boardCall), asFastAs(mixedSignins, SIGNIN_CONCURRENCY, SECONDS, signIn)])
     console.log(mixedBoard.line(SECONDS))
     console.log(mixedSignins.line(SECONDS))
+    const during = new Stats(`board ${BOARD_RATE}/s in bursts`)
+    const between = new Stats(`board ${BOARD_RATE}/s between bursts`)
+    const burstSignins = new Stats(`sign-in bursts of ${BURST}`)
+    const b = await bursts(during, between, burstSignins, SECONDS, boardCall, signIn)
+    console.log(`${b.count} bursts of ${BURST} sign-ins at once, each answered in full after ${b.median.toFixed(0)} ms (median)`)
+    // no rate: the bursts and the board's run do not end together
+    for (const s of [during, between, burstSignins]) console.log(s.line(NaN))
     console.log(`memory before ${rssBefore} MB, after ${rssMb(pid)} MB`)
   } finally {
     agent.destroy()

@@ -67,6 +67,8 @@ describe('every operation', () => {
       `{"token":"${token}","data":{"pageNum":1,"pageSize":10,"source":1e400,"dispatcherWorkbench":[{"x":-1e400}]}}`,
       `{"token":"${token}","appType":"dispatcher3_android","source":1e400}`,
       `{"source":1e400,"account":"10001","passwd":"123456","phone":"13800000001","type":1,"smsCode":"123456"}`,
+      // however deep it is hidden
+      `{"token":"${token}","appType":"dispatcher3_android","source":${'['.repeat(200)}1e400${']'.repeat(200)},"account":"10001","passwd":"123456","phone":"13800000001"}`,
     ]
     const oversized = [
       { token, data: { pageNum: '1e400', pageSize: digits, id: '1e400', ids: ['1e400'], shiftId: digits, seatNum: '1e400', intervalDate: digits, totalPrice: digits } },
@@ -112,6 +114,34 @@ describe('every operation', () => {
   it.each(['/%E0%A4%A', '/api/%E0%A4%A'])('answers an address that cannot be decoded (%s) with 404', async (url) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(404)
+  })
+})
+
+describe('an id', () => {
+  const shift = () => t.db.prepare(`SELECT h.id FROM shifts h JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 LIMIT 1`).pluck().get() as number
+  const detail = (id: unknown) => t.post('/line/shift/detail/dispatcher', { token, data: { id } })
+  const loose = (field: string) => ({ code: '1001', msg: `请求参数有误：${field} 格式不正确` })
+
+  it('is taken as a number or the text of one, and a list of ids as ids', async () => {
+    const id = shift()
+    for (const v of [id, String(id)]) expect((await detail(v)).code).toBe('0000')
+    const city = await t.login('10015')
+    const order = t.db.prepare(`SELECT id FROM city_orders WHERE dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10015') LIMIT 1`).pluck().get() as number
+    for (const v of [order, String(order), [order], [String(order)]]) {
+      expect((await t.post('/order/cityorder/matchingdriverbycityorderid', { token: city, data: { id: v } })).code).toBe('0000')
+    }
+    expect((await t.post('/order/cityorder/matchingdriverbycityorderid', { token: city, data: { id: ['0x1F'] } })).msg).toBe(loose('data.id').msg)
+  })
+
+  it.each([['0x1F'], ['1e3'], [' 1'], ['1 '], ['1.0'], ['+1'], [true], [false], [null], [[1]], ['']])('is refused as %j', async (v) => {
+    expect(await detail(v)).toMatchObject(loose('data.id'))
+  })
+
+  it('or nothing is taken where a field may be empty, and nothing loose', async () => {
+    const sms = (type: unknown) => t.post('/user/sms', { type, source: 6, phone: '13900000009' })
+    expect((await sms('')).msg).toBe('该手机号未绑定工号')
+    expect((await sms('1')).msg).toBe('该手机号未绑定工号')
+    for (const v of ['0x1', true, ' 1']) expect(await sms(v)).toMatchObject(loose('type'))
   })
 })
 

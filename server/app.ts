@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { DB } from './db/index'
 import { coreSchema, seedCore } from './db/core'
 import { migrateSessions, sessionSchema, sessionUser } from './auth'
-import { holdsNonFinite, rangeless } from './schema'
+import { holdsNonFinite, looseInteger, rangeless } from './schema'
 import type { ServerSettings } from './settings'
 import { useOperatorTimeZone } from './time'
 import { EXPIRED, FAILED, Refusal, ok, type Ctx, type Dispatcher, type OperationInfo, type Service } from './service'
@@ -98,9 +98,16 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
   // one operator per process: its zone holds for every date the service reads and writes
   if (opts.settings.operatorTimeZone) useOperatorTimeZone(opts.settings.operatorTimeZone)
+  const { bodySeconds, keepAliveSeconds, max } = opts.settings.connections
+  const requestMs = bodySeconds * 1000
   const app = Fastify({
     logger: false,
     bodyLimit: 1024 * 1024,
+    // a request arrives whole, headers and body, within its time, or is answered 408 and cut: a
+    // caller that trickles cannot keep a connection; node checks every so often, not on each byte
+    requestTimeout: requestMs,
+    http: { requestTimeout: requestMs, headersTimeout: requestMs, connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestMs / 4)) },
+    keepAliveTimeout: keepAliveSeconds * 1000,
     // an address that cannot even be decoded names no file and no operation
     frameworkErrors: (err, _req, reply) => {
       const r = reply as unknown as FastifyReply
@@ -108,13 +115,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       return void r.code(400).send({ code: FAILED, msg: '请求格式不正确', data: null })
     },
   })
+  // below the process's limit of open files, so that the database and served files always find one
+  app.server.maxConnections = max
   await opts.before?.(app)
   const areas = opts.areas ?? (await loadAreas())
   await prepareDb(ctx, areas)
 
-  // replies of the operations carry tokens and personal data: no cache keeps them, failures included
+  // replies of the operations carry tokens and personal data: no cache keeps them, failures and pictures included
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith(SERVICE_PREFIX + '/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store')
+    if (req.url.startsWith(SERVICE_PREFIX + '/')) reply.header('Cache-Control', 'no-store')
     return payload
   })
 
@@ -168,6 +177,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           signedIn.set(req, user)
         }
         if (holdsNonFinite(req.body)) return reply.code(200).send(tooLarge)
+        // before the validator, which would read "0x1F" as 31 and true or [1] as 1
+        const loose = looseInteger(schema, req.body)
+        if (loose !== null) return reply.code(200).send({ code: FAILED, msg: `请求参数有误：${loose || 'body'} 格式不正确`, data: null })
       }
       // the validator turns numeric text such as "1e400" into Infinity and lets it by: checked once more
       const preHandler = async (req: FastifyRequest, reply: FastifyReply) => {

@@ -1,6 +1,6 @@
 // Passwords, session tokens, SMS codes, and the limits on guessing them.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
-import type { Ctx, Dispatcher } from './service'
+import { refuse, type Ctx, type Dispatcher } from './service'
 
 /** scrypt's cost: N, r and p; the default N 2^14, r 8, p 5 is one of the settings current guidance gives (16 MiB) */
 export interface HashCost {
@@ -13,9 +13,28 @@ export const DEFAULT_HASH_COST: HashCost = { N: 2 ** 14, r: 8, p: 5 }
 const KEY_BYTES = 32
 const options = (c: HashCost): ScryptOptions => ({ ...c, maxmem: 256 * c.N * c.r + 1024 * 1024 })
 
+// scrypt runs on libuv's thread pool, which the compression of replies and file reads share:
+// hashes take at most all but two of its threads, and the others wait their turn here
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4
+export const HASH_SLOTS = Math.max(1, POOL_THREADS - 2)
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASH_SLOTS) hashing++
+  else await new Promise<void>((start) => waiting.push(start))
+  try {
+    return await work()
+  } finally {
+    // the slot passes straight to the next in line
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
+
 function derive(password: string, salt: Buffer, cost: HashCost): Promise<Buffer> {
-  // on the thread pool: a sign-in never holds up other requests
-  return new Promise((done, fail) => scrypt(password, salt, KEY_BYTES, options(cost), (err, key) => (err ? fail(err) : done(key))))
+  return inTurn(() => new Promise((done, fail) => scrypt(password, salt, KEY_BYTES, options(cost), (err, key) => (err ? fail(err) : done(key)))))
 }
 
 const format = (cost: HashCost, salt: Buffer, key: Buffer) => `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('hex')}$${key.toString('hex')}`
@@ -86,7 +105,7 @@ CREATE TABLE IF NOT EXISTS tokens (
 CREATE INDEX IF NOT EXISTS tokens_by_dispatcher ON tokens(dispatcher_id);
 CREATE TABLE IF NOT EXISTS attempts (
   id INTEGER PRIMARY KEY,
-  -- 'login:account', 'login:address', 'sms:phone', 'sms:address'
+  -- 'login:pair' (work number and address), 'login:account', 'login:address', 'passwd:account', 'passwd:address', 'sms:…'
   kind TEXT NOT NULL,
   subject TEXT NOT NULL,
   at_ms INTEGER NOT NULL
@@ -142,32 +161,108 @@ export interface Limit {
   subject: string
   max: number
   windowMs: number
+  /**
+   * a full limit holds back only the callers that already have attempts under this one: an overall
+   * count that slows a guess spread over many callers, while a caller without failures goes on
+   */
+  onlyAfter?: Limit
+}
+
+// attempts counted whose password is still being checked, per database: they count, but until
+// they are known wrong they refuse no one, they only make the next caller wait for them
+const undecided = new WeakMap<object, Set<number>>()
+const pendingOf = (ctx: Ctx) => {
+  let set = undecided.get(ctx.db)
+  if (!set) undecided.set(ctx.db, (set = new Set()))
+  return set
+}
+let waiters: (() => void)[] = []
+const decided = () => new Promise<void>((wake) => waiters.push(wake))
+function wakeAll() {
+  const w = waiters
+  waiters = []
+  for (const wake of w) wake()
+}
+
+/**
+ * `wait`: milliseconds until the next attempt is allowed under every limit by the attempts known
+ * to be wrong, 0 when allowed now; `full`: whether the limits are full once undecided ones count
+ */
+function assess(ctx: Ctx, limits: Limit[]): { wait: number; full: boolean } {
+  const now = ctx.clock().getTime()
+  const pending = undecided.get(ctx.db) ?? new Set<number>()
+  const recent = ctx.db.prepare(`SELECT id, at_ms FROM attempts WHERE kind = ? AND subject = ? AND at_ms > ? ORDER BY at_ms DESC, id DESC LIMIT ?`)
+  const within = (l: Limit, max: number) => recent.all(l.kind, l.subject, now - l.windowMs, max + pending.size) as { id: number; at_ms: number }[]
+  let wait = 0
+  let full = false
+  for (const l of limits) {
+    const all = within(l, l.max)
+    const known = all.filter((r) => !pending.has(r.id)).slice(0, l.max)
+    const own = l.onlyAfter ? within(l.onlyAfter, 1) : []
+    if (all.length >= l.max && (!l.onlyAfter || own.length)) full = true
+    if (known.length < l.max) continue
+    // the oldest of the last `max` attempts has to leave the window first
+    let until = known[known.length - 1].at_ms + l.windowMs - now
+    if (l.onlyAfter) {
+      const ownKnown = own.filter((r) => !pending.has(r.id))
+      // or this caller's own newest one
+      until = ownKnown.length ? Math.min(until, ownKnown[0].at_ms + l.onlyAfter.windowMs - now) : 0
+    }
+    wait = Math.max(wait, until)
+  }
+  return { wait, full }
 }
 
 /** milliseconds until the next attempt is allowed under every limit; 0 when allowed now */
 export function waitFor(ctx: Ctx, limits: Limit[]): number {
-  const now = ctx.clock().getTime()
-  let wait = 0
-  for (const l of limits) {
-    const rows = ctx.db
-      .prepare(`SELECT at_ms FROM attempts WHERE kind = ? AND subject = ? AND at_ms > ? ORDER BY at_ms DESC LIMIT ?`)
-      .all(l.kind, l.subject, now - l.windowMs, l.max) as { at_ms: number }[]
-    // the oldest of the last `max` attempts has to leave the window first
-    if (rows.length >= l.max) wait = Math.max(wait, rows[rows.length - 1].at_ms + l.windowMs - now)
-  }
-  return wait
+  return assess(ctx, limits).wait
 }
 
-export function recordAttempt(ctx: Ctx, limits: Limit[]): void {
+/** counts an attempt under each limit; the ids of what was written */
+export function recordAttempt(ctx: Ctx, limits: Limit[]): number[] {
   const now = ctx.clock().getTime()
   const add = ctx.db.prepare(`INSERT INTO attempts (kind, subject, at_ms) VALUES (?, ?, ?)`)
   const prune = ctx.db.prepare(`DELETE FROM attempts WHERE kind = ? AND subject = ? AND at_ms <= ?`)
-  ctx.db.transaction(() => {
-    for (const l of limits) {
+  return ctx.db.transaction(() =>
+    limits.map((l) => {
       prune.run(l.kind, l.subject, now - l.windowMs)
-      add.run(l.kind, l.subject, now)
+      return Number(add.run(l.kind, l.subject, now).lastInsertRowid)
+    }),
+  )()
+}
+
+/**
+ * counts a password attempt before its hash runs, so that attempts sent at once cannot all pass
+ * one check: refused with the wait when wrong ones fill a limit; while undecided ones fill it, the
+ * attempt waits for them (a right password gives its count back, so sign-ins at once all go on)
+ */
+export async function reserveAttempt(ctx: Ctx, limits: Limit[], tooMany: (wait: string) => string): Promise<number[]> {
+  for (;;) {
+    const ids = ctx.db.transaction(() => {
+      const { wait, full } = assess(ctx, limits)
+      if (wait > 0) refuse(tooMany(waitText(wait)))
+      return full ? null : recordAttempt(ctx, limits)
+    }).immediate()
+    if (ids) {
+      for (const id of ids) pendingOf(ctx).add(id)
+      return ids
     }
-  })()
+    await decided()
+  }
+}
+
+/** a right password: the attempt does not count */
+export function releaseAttempt(ctx: Ctx, ids: number[]): void {
+  const del = ctx.db.prepare(`DELETE FROM attempts WHERE id = ?`)
+  ctx.db.transaction(() => ids.forEach((id) => del.run(id)))()
+  for (const id of ids) pendingOf(ctx).delete(id)
+  wakeAll()
+}
+
+/** a wrong password: the attempt counts */
+export function keepAttempt(ctx: Ctx, ids: number[]): void {
+  for (const id of ids) pendingOf(ctx).delete(id)
+  wakeAll()
 }
 
 export function clearAttempts(ctx: Ctx, kind: string, subject: string): void {

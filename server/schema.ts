@@ -1,7 +1,9 @@
 // Typed JSON schemas of request bodies. Each builder returns the plain JSON schema that Fastify's
 // validator checks, carrying the TypeScript type of what passes it, so a handler reads its fields
 // typed. The validator coerces numeric text ("12") to numbers where a schema asks for a number, so
-// ids and counts arrive as numbers whichever way a client sends them.
+// ids and counts arrive as numbers whichever way a client sends them; where it asks for an integer,
+// `looseInteger` first lets through only a number or the plain text of an integer, never "0x1F",
+// "1e3", " 1", true or [1].
 //
 // Every number has a range: `rangeless` finds a numeric schema without finite bounds, and the
 // service refuses to register an operation that has one.
@@ -95,9 +97,81 @@ export function rangeless(schema: unknown, path = ''): string[] {
 }
 
 /** whether a parsed body holds a number that is not finite anywhere (JSON reads 1e400 as Infinity) */
-export function holdsNonFinite(v: unknown, depth = 0): boolean {
-  if (typeof v === 'number') return !Number.isFinite(v)
-  if (!v || typeof v !== 'object' || depth > 32) return false
-  for (const x of Array.isArray(v) ? v : Object.values(v)) if (holdsNonFinite(x, depth + 1)) return true
+export function holdsNonFinite(body: unknown): boolean {
+  // a stack, not recursion: no depth of nesting hides a value from it
+  const stack = [body]
+  while (stack.length) {
+    const v = stack.pop()
+    if (typeof v === 'number') {
+      if (!Number.isFinite(v)) return true
+    } else if (v && typeof v === 'object') for (const x of Array.isArray(v) ? v : Object.values(v)) stack.push(x)
+  }
   return false
+}
+
+const INTEGER_TEXT = /^-?[0-9]+$/
+const wantsInteger = (s: Record<string, unknown>) => s.type === 'integer' || (Array.isArray(s.type) && s.type.includes('integer'))
+const at = (path: string, key: string | number) => (path ? `${path}.${key}` : String(key))
+
+/**
+ * the path of the first value of `body` where `schema` asks for an integer and finds neither a
+ * number nor the text of an integer ("" for the body itself); null when there is none. The
+ * validator's coercion would take such values: "0x1F" as 31, true and [1] as 1, null as 0.
+ */
+export function looseInteger(schema: unknown, v: unknown, path = ''): string | null {
+  if (v === undefined || !schema || typeof schema !== 'object') return null
+  const s = schema as Record<string, unknown>
+  if (Array.isArray(s.anyOf)) return looseInUnion(s.anyOf as Record<string, unknown>[], v, path)
+  if (wantsInteger(s)) return typeof v === 'number' || (typeof v === 'string' && INTEGER_TEXT.test(v)) ? null : path
+  if (s.type === 'array' && s.items) {
+    // a single value is taken as a list of one
+    if (!Array.isArray(v)) return looseInteger(s.items, v, path)
+    for (let i = 0; i < v.length; i++) {
+      const bad = looseInteger(s.items, v[i], at(path, i))
+      if (bad !== null) return bad
+    }
+    return null
+  }
+  if (s.type === 'object' && s.properties && v && typeof v === 'object' && !Array.isArray(v)) {
+    for (const [k, sub] of Object.entries(s.properties as Record<string, unknown>)) {
+      const bad = looseInteger(sub, (v as Record<string, unknown>)[k], at(path, k))
+      if (bad !== null) return bad
+    }
+  }
+  return null
+}
+
+/** what the validator's coercion turns into a number for an integer schema */
+const coercible = (v: unknown) => typeof v === 'boolean' || v === null || (typeof v === 'string' && v !== '' && !Number.isNaN(Number(v)))
+const plainInteger = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && INTEGER_TEXT.test(v))
+
+/** whether a text schema takes the text as it is */
+function takesText(s: Record<string, unknown>, v: string): boolean {
+  const n = [...v].length
+  if (typeof s.maxLength === 'number' && n > s.maxLength) return false
+  if (typeof s.minLength === 'number' && n < s.minLength) return false
+  if (typeof s.pattern === 'string' && !new RegExp(s.pattern, 'u').test(v)) return false
+  return !Array.isArray(s.enum) || s.enum.includes(v)
+}
+
+// the validator tries the branches in their order and keeps the first that takes the value,
+// coerced if that branch coerces
+function looseInUnion(branches: Record<string, unknown>[], v: unknown, path: string): string | null {
+  for (const b of branches) {
+    if (wantsInteger(b)) {
+      if (plainInteger(v)) return null
+      // a list of one is taken as its value
+      const one = Array.isArray(v) && v.length === 1 ? v[0] : v
+      if (one !== v && plainInteger(one)) return null
+      if (coercible(one)) return path
+      continue
+    }
+    if (b.type === 'string' && typeof v === 'string') {
+      if (takesText(b, v)) return null
+      continue
+    }
+    const bad = looseInteger(b, v, path)
+    if (bad !== null) return bad
+  }
+  return null
 }

@@ -1,4 +1,5 @@
 // Settings of the substitute service, from its environment.
+import { readFileSync } from 'node:fs'
 import { DEFAULT_HASH_COST, type HashCost } from './auth'
 import { checkTimeZone, DEFAULT_OPERATOR_TIME_ZONE } from './time'
 
@@ -39,8 +40,17 @@ export interface ServerSettings {
   smsMinutes: number
   /** a session ends after this long unused, and at the latest this long after sign-in */
   sessions: { idleMinutes: number; maxHours: number }
-  /** wrong passwords allowed per work number and per caller address within the window */
-  signIn: { maxPerAccount: number; maxPerAddress: number; windowMinutes: number }
+  /**
+   * wrong passwords within the window: per work number from one caller address, per caller address,
+   * and per work number from all callers (once full, only callers without a failure on it may try);
+   * the first two hold for a password change's old password too, per account and per caller
+   */
+  signIn: { maxPerAccount: number; maxPerAddress: number; maxOverall: number; windowMinutes: number }
+  /**
+   * a request must arrive whole within `bodySeconds`; a kept-alive connection closes after
+   * `keepAliveSeconds` without a request; at most `max` connections are open at once
+   */
+  connections: { bodySeconds: number; keepAliveSeconds: number; max: number }
   /** SMS codes: one per phone in `intervalSeconds`, and at most so many an hour per phone and per caller */
   sms: { intervalSeconds: number; maxPerHourPerPhone: number; maxPerHourPerAddress: number }
   /** the cost of each new password hash */
@@ -74,6 +84,20 @@ function parseVersion(raw: string | undefined): VersionRecord {
   }
 }
 
+/** the process's limit of open files (Linux), or a common default */
+function openFileLimit(): number {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
+    if (m) return Number(m[1])
+  } catch {
+    // not Linux
+  }
+  return 1024
+}
+
+// files the service itself keeps open: the database and its journal, served files, the terminal
+const OWN_FILES = 256
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: Number(env.PORT || 8080),
@@ -86,7 +110,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     signIn: {
       maxPerAccount: whole(env, 'SIGNIN_MAX_FAILURES', 5),
       maxPerAddress: whole(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 20),
+      maxOverall: whole(env, 'SIGNIN_MAX_FAILURES_OVERALL', 25),
       windowMinutes: whole(env, 'SIGNIN_WINDOW_MINUTES', 15),
+    },
+    connections: {
+      bodySeconds: whole(env, 'BODY_TIMEOUT_SECONDS', 10),
+      keepAliveSeconds: whole(env, 'KEEP_ALIVE_SECONDS', 10),
+      max: whole(env, 'MAX_CONNECTIONS', Math.max(64, openFileLimit() - OWN_FILES)),
     },
     sms: {
       intervalSeconds: whole(env, 'SMS_INTERVAL_SECONDS', 60, 0),

@@ -187,7 +187,7 @@ describe('limits on guessing', () => {
   })
 
   it('refuses a caller that tries many work numbers, and no other caller', async () => {
-    const t = await testApp({ signIn: { maxPerAccount: 5, maxPerAddress: 6, windowMinutes: 15 } })
+    const t = await testApp({ signIn: { maxPerAccount: 5, maxPerAddress: 6, maxOverall: 25, windowMinutes: 15 } })
     for (let i = 0; i < 6; i++) expect((await signIn(t, `2000${i}`, 'wrong1', '203.0.113.7')).msg).toBe('账号或密码错误')
     expect((await signIn(t, '10001', '123456', '203.0.113.7')).msg).toBe('密码错误次数过多，请15分钟后再试')
     expect((await signIn(t, '10001', '123456', '203.0.113.8')).code).toBe('0000')

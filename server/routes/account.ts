@@ -8,6 +8,9 @@ import {
   newSmsCode,
   openSession,
   recordAttempt,
+  keepAttempt,
+  releaseAttempt,
+  reserveAttempt,
   verifyPassword,
   waitFor,
   waitText,
@@ -37,11 +40,16 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
     const dummy = hashPassword('no such account', ctx.settings.hashCost)
     const dummyHash = () => dummy
 
+    // a caller that guesses one work number is stopped without locking its dispatcher out elsewhere;
+    // a guess spread over many callers fills the overall count, which then holds back every caller
+    // that has already failed on this work number
     const signInLimits = (account: string, address: string): Limit[] => {
       const windowMs = signIn.windowMinutes * 60_000
+      const pair: Limit = { kind: 'login:pair', subject: `${address} ${account}`, max: signIn.maxPerAccount, windowMs }
       return [
-        { kind: 'login:account', subject: account, max: signIn.maxPerAccount, windowMs },
+        pair,
         { kind: 'login:address', subject: address, max: signIn.maxPerAddress, windowMs },
+        { kind: 'login:account', subject: account, max: signIn.maxOverall, windowMs, onlyAfter: pair },
       ]
     }
 
@@ -50,19 +58,29 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
       { auth: false, body: obj({ source: S.any, account: text(100, 1), passwd: text(200, 1) }, ['account', 'passwd']) },
       async ({ body, req }) => {
         const account = body.account.replace(/\s+/g, '')
-        // only wrong passwords count, per work number (known or not) and per caller
+        // only wrong passwords count, per work number (known or not) and caller, and per caller
         const limits = signInLimits(account, req.ip)
-        const wait = waitFor(ctx, limits)
-        if (wait > 0) refuse(`密码错误次数过多，请${waitText(wait)}后再试`)
-        const row = db.prepare(`SELECT id, password_hash FROM dispatchers WHERE account = ?`).get(account) as { id: number; password_hash: string } | undefined
-        const right = await verifyPassword(body.passwd, row?.password_hash ?? (await dummyHash()))
+        const ticket = await reserveAttempt(ctx, limits, (wait) => `密码错误次数过多，请${wait}后再试`)
+        let row: { id: number; password_hash: string } | undefined
+        let right: boolean
+        try {
+          row = db.prepare(`SELECT id, password_hash FROM dispatchers WHERE account = ?`).get(account) as typeof row
+          right = await verifyPassword(body.passwd, row?.password_hash ?? (await dummyHash()))
+        } catch (e) {
+          // a failure of our own is no wrong password
+          releaseAttempt(ctx, ticket)
+          throw e
+        }
         if (!row || !right) {
-          recordAttempt(ctx, limits)
+          keepAttempt(ctx, ticket)
           return refuse('账号或密码错误')
         }
-        clearAttempts(ctx, 'login:account', account)
+        releaseAttempt(ctx, ticket)
+        clearAttempts(ctx, 'login:pair', limits[0].subject)
         if (needsRehash(row.password_hash, ctx.settings.hashCost)) {
-          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ?`).run(await hashPassword(body.passwd, ctx.settings.hashCost), row.id)
+          const fresh = await hashPassword(body.passwd, ctx.settings.hashCost)
+          // unless the password was changed while this one was hashed
+          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ? AND password_hash = ?`).run(fresh, row.id, row.password_hash)
         }
         // a locked account still gets its session: the workbench learns of the lock from the current dispatcher and says so
         return { access_token: openSession(ctx, row.id), 'X-ZNTR-UserId': row.id }

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { buildApp } from '../app'
+import { openDb } from '../db/index'
+import { testServerSettings } from '../settings'
 import { testApp } from '../testing/index'
 
 describe('password change', () => {
@@ -47,11 +50,27 @@ describe('personal code', () => {
     const res = await t.app.inject({ method: 'GET', url: new URL(urlA).pathname })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
+    expect(res.headers['cache-control']).toBe('no-store')
     expect(res.rawPayload.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
 
     expect((await t.app.inject({ method: 'GET', url: '/api/files/qrcode/' + '0'.repeat(36) + '.png' })).statusCode).toBe(404)
     expect((await t.app.inject({ method: 'GET', url: '/api/files/qrcode/..%2F..%2Fetc' })).statusCode).toBe(404)
     expect((await t.post('/user/dispatcher/qrcode', {})).code).toBe('1401')
+  })
+
+  it('is read without a write, a locked account\'s too, and a data folder of before gets the keys at start-up', async () => {
+    const t = await testApp()
+    const tokens = [await t.login('10001'), await t.login('10003')]
+    const writes = () => t.db.prepare(`SELECT total_changes()`).pluck().get()
+    const before = writes()
+    for (const token of tokens) expect((await t.post('/user/dispatcher/qrcode', { token })).data.qrCodeUrl).toMatch(/\.png$/)
+    expect(writes()).toBe(before)
+
+    const db = openDb(':memory:')
+    await buildApp({ db, settings: testServerSettings(), log: () => {} })
+    db.exec(`DELETE FROM dispatcher_qrcodes`)
+    await buildApp({ db, settings: testServerSettings(), log: () => {} })
+    expect(db.prepare(`SELECT COUNT(*) FROM dispatchers WHERE id NOT IN (SELECT dispatcher_id FROM dispatcher_qrcodes)`).pluck().get()).toBe(0)
   })
 })
 

@@ -2,9 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import type { Area } from '../app'
-import { endSessions, hashPassword, verifyPassword } from '../auth'
+import { clearAttempts, endSessions, hashPassword, keepAttempt, releaseAttempt, reserveAttempt, verifyPassword, type Limit } from '../auth'
 import { DEMO } from '../db/core'
-import { obj, pageOf, pageSize, refuse, S } from '../service'
+import { obj, pageOf, pageSize, refuse, Refusal, S } from '../service'
 import { text } from '../schema'
 import { localStamp } from '../time'
 
@@ -59,29 +59,52 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
     op(
       '/user/dispatcher/changepasswd',
       { mode: 'change', data: obj({ passwd: text(200, 1), newPasswd: text(18, 1) }, ['passwd', 'newPasswd']) },
-      async ({ data, user, token }) => {
+      async ({ data, user, token, req }) => {
+        // a stolen session guesses the old password no faster than a sign-in does
+        const { maxPerAccount, maxPerAddress, windowMinutes } = ctx.settings.signIn
+        const windowMs = windowMinutes * 60_000
+        const limits: Limit[] = [
+          { kind: 'passwd:account', subject: String(user.id), max: maxPerAccount, windowMs },
+          { kind: 'passwd:address', subject: req.ip, max: maxPerAddress, windowMs },
+        ]
+        const ticket = await reserveAttempt(ctx, limits, (wait) => `原密码错误次数过多，请${wait}后再试`)
         const row = db.prepare(`SELECT password_hash FROM dispatchers WHERE id = ?`).get(user.id) as { password_hash: string }
-        if (!(await verifyPassword(data.passwd, row.password_hash))) refuse('原密码错误')
-        const hash = await hashPassword(data.newPasswd, ctx.settings.hashCost)
-        db.transaction(() => {
-          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ?`).run(hash, user.id)
+        let hash: string
+        try {
+          if (!(await verifyPassword(data.passwd, row.password_hash))) {
+            keepAttempt(ctx, ticket)
+            return refuse('原密码错误')
+          }
+          releaseAttempt(ctx, ticket)
+          clearAttempts(ctx, 'passwd:account', String(user.id))
+          hash = await hashPassword(data.newPasswd, ctx.settings.hashCost)
+        } catch (e) {
+          if (!(e instanceof Refusal)) releaseAttempt(ctx, ticket)
+          throw e
+        }
+        const changed = db.transaction(() => {
+          // only over the password that was checked: of two changes sent at once, the first wins
+          if (db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ? AND password_hash = ?`).run(hash, user.id, row.password_hash).changes === 0) return false
           // sessions opened elsewhere with the old password end here
           endSessions(ctx, user.id, token)
+          return true
         })()
+        if (!changed) refuse('密码已被修改，请重新输入原密码')
         return null
       },
     )
 
+    // every dispatcher has the key of a personal code from the start, so that asking for it writes
+    // nothing (data folders of before get theirs here)
+    const add = db.prepare(`INSERT INTO dispatcher_qrcodes (dispatcher_id, file_key, invite_code) VALUES (?, ?, ?)`)
+    const without = db.prepare(`SELECT id FROM dispatchers WHERE id NOT IN (SELECT dispatcher_id FROM dispatcher_qrcodes)`).pluck()
+    db.transaction(() => {
+      for (const id of without.all()) add.run(id, randomBytes(18).toString('hex'), randomBytes(8).toString('hex'))
+    })()
+
     op('/user/dispatcher/qrcode', { mode: 'read' }, ({ user, req }) => {
-      let row = db.prepare(`SELECT file_key FROM dispatcher_qrcodes WHERE dispatcher_id = ?`).get(user.id) as { file_key: string } | undefined
-      if (!row) {
-        row = { file_key: randomBytes(18).toString('hex') }
-        db.prepare(`INSERT INTO dispatcher_qrcodes (dispatcher_id, file_key, invite_code) VALUES (?, ?, ?)`).run(
-          user.id,
-          row.file_key,
-          randomBytes(8).toString('hex'),
-        )
-      }
+      const row = db.prepare(`SELECT file_key FROM dispatcher_qrcodes WHERE dispatcher_id = ?`).get(user.id) as { file_key: string } | undefined
+      if (!row) return refuse('个人二维码暂不可用')
       return { qrCodeUrl: `${req.protocol}://${req.host}${QR_FILE_PREFIX}${row.file_key}.png` }
     })
 
@@ -92,7 +115,7 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
         : undefined
       if (!row) return reply.code(404).type('text/plain').send('not found')
       const png = await QRCode.toBuffer(inviteContent(row.invite_code), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
-      return reply.type('image/png').header('Cache-Control', 'private, max-age=3600').send(png)
+      return reply.type('image/png').send(png)
     })
 
     op(
