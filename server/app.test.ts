@@ -4,6 +4,7 @@ import { openDb } from './db/index'
 import { obj } from './schema'
 import type { OperationInfo } from './service'
 import { testServerSettings } from './settings'
+import { CITY_STATUS } from './routes/city/tables'
 import { testApp, type TestApp } from './testing/index'
 
 // the order payment is asked without a session too
@@ -126,7 +127,7 @@ describe('an id', () => {
     const id = shift()
     for (const v of [id, String(id)]) expect((await detail(v)).code).toBe('0000')
     const city = await t.login('10015')
-    const order = t.db.prepare(`SELECT id FROM city_orders WHERE dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10015') LIMIT 1`).pluck().get() as number
+    const order = t.db.prepare(`SELECT id FROM city_orders WHERE dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10015') AND status = ${CITY_STATUS.waiting} ORDER BY id LIMIT 1`).pluck().get() as number
     for (const v of [order, String(order), [order], [String(order)]]) {
       expect((await t.post('/order/cityorder/matchingdriverbycityorderid', { token: city, data: { id: v } })).code).toBe('0000')
     }
