@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontSubset } from './scripts/build/iconFont.ts'
 import { entryPagePreload, startupChunks } from './scripts/build/startup.ts'
 import { precompress } from './scripts/build/precompress.ts'
+import { installableApp } from './scripts/build/installable.ts'
 
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 
@@ -17,6 +18,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: process.env.UPDATE_DTS ? 'src/components.d.ts' : false, dirs: [] }),
     iconFontSubset(),
     entryPagePreload('src/pages/index/index.vue'),
+    installableApp(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

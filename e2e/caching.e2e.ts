@@ -10,6 +10,9 @@ interface Seen {
   fromCache: boolean
 }
 
+// the browser's own cache, as a browser without the app's service worker has it
+test.use({ serviceWorkers: 'block' })
+
 test('a second start requests no hashed file, and the first one gets them compressed', async ({ page, app }) => {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')

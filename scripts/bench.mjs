@@ -1,5 +1,5 @@
-// npm run bench: start-up of the client on a throttled phone network, against a floor page that makes
-// the same first service calls with bare fetch through the same server; then Lighthouse.
+// npm run bench: start-up of the client on a throttled phone network, against floor pages that make
+// the workbench's service calls with bare fetch through the same server; then Lighthouse.
 //
 //   node scripts/bench.mjs [--root DIR] [--runs N] [--no-lighthouse] [--no-build]
 //
@@ -57,14 +57,55 @@ post('/user/dispatcher/current', { token: t }).then((r) => {
 })
 `
 
-function floorFiles() {
-  const hash = createHash('sha256').update(FLOOR_JS).digest('hex').slice(0, 8)
+// The floor with settings: what a bare page must do at least to show the same: read the settings
+// (preloaded as index.html does) for the service's address, then make every call the workbench
+// makes when it is shown, in the same order and with the same dependencies (the update check, the
+// insurance warning, and the shunt and shuttle counts of the dispatcher's business types).
+const SETTINGS_FLOOR_JS = `
+const usr = JSON.parse(localStorage.getItem('usr') || '{}')
+const pad = (n) => String(n).padStart(2, '0')
+const d = new Date()
+const today = d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate())
+const t = usr.token
+fetch('/config.json', { mode: 'cors', credentials: 'same-origin' }).then((r) => r.json()).then((cfg) => {
+  const base = cfg.serviceBaseUrl.replace(/\\/+$/, '')
+  const post = (path, body) => fetch(base + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+  post('/user/driver/dispatcher', { token: t, data: { dispatcherId: usr.userId, businessType: 1 } })
+  post('/line/line/dispatcher', { token: t, data: { dispatcherId: usr.userId } })
+  post('/order/specialPersonOrder/getUnReadCount', { token: t, data: { dispatcherWorkbench: '5' } })
+  post('/user/dispatcher/current', { token: t }).then((r) => {
+    document.querySelector('[data-test=wb-name]').textContent = r.data.userName
+    const types = r.data.userType || []
+    post('/user/driver/insurancecheckdis', { token: t })
+    post('/user/app/version', { token: t, appType: 'dispatcher3_android' })
+    if (types.includes('2')) post('/order/manageshuntorder/shuntorderinquiry', { token: t })
+    if (types.includes('5')) post('/order/shuttle/dispatcherworkbench', { token: t, data: { dispatcherWorkbench: '5' } })
+    setTimeout(() => {
+      post('/line/shift/dispatcherlist', { token: t, data: { pageSize: 20, pageNum: 1, source: 6, lineName: '', startDate: today, driverName: '' } }).then((b) => {
+        const g = (b.data || [])[0]
+        if (!g) return
+        const el = document.createElement('div')
+        el.dataset.test = 'group'
+        el.textContent = g.startDate + ' ' + g.startCity + '-' + g.endCity
+        document.body.append(el)
+      })
+    }, 100)
+  })
+})
+`
+
+function floorFiles(name, source, head = '') {
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 8)
   // named like a built asset, so that the server caches it the same way
-  const js = `assets/floor-${hash}.js`
-  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><link rel="icon" href="data:,"><script type="module" src="/${js}"></script></head><body><div data-test="wb-name"></div></body></html>`
-  return { js, html }
+  const js = `assets/${name}-${hash}.js`
+  const html = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title><link rel="icon" href="data:,">${head}<script type="module" src="/${js}"></script></head><body><div data-test="wb-name"></div></body></html>`
+  return { js, html, source }
 }
 
+const FLOORS = {
+  floor: floorFiles('floor', FLOOR_JS),
+  settingsFloor: floorFiles('settings-floor', SETTINGS_FLOOR_JS, '<link rel="preload" href="/config.json" as="fetch" crossorigin>'),
+}
 // records, in the page itself, when the content first stands on screen
 const WATCH = ({ kind }) => {
   const done = () => {
@@ -184,19 +225,42 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
+/**
+ * An unthrottled start in the context, until the app's service worker (where the build has one)
+ * is active with its shell: the start before a warm one. True when a worker is there.
+ */
+async function installWorker(context, base) {
+  const page = await context.newPage()
+  await page.goto(`${base}/`)
+  const has = await page.evaluate(
+    () =>
+      'serviceWorker' in navigator &&
+      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 15_000))]),
+  )
+  await page.close()
+  return has
+}
+
 async function measure(browser, base, usr) {
   const withSession = async () => {
     const c = await browser.newContext(PHONE)
     await c.addInitScript((u) => localStorage.setItem('usr', u), JSON.stringify(usr))
     return c
   }
-  const result = { cold: { app: [], floor: [] }, warm: { app: [], floor: [] }, login: [] }
+  const pages = [['app', '/'], ['floor', '/floor.html'], ['settingsFloor', '/settings-floor.html']]
+  const result = { cold: {}, warm: {}, login: [], worker: false }
+  for (const [name] of pages) {
+    result.cold[name] = []
+    result.warm[name] = []
+  }
   for (let i = 0; i < runs; i++) {
-    for (const [name, url] of [['app', `${base}/`], ['floor', `${base}/floor.html`]]) {
+    for (const [name, path] of pages) {
       const cold = await withSession()
-      result.cold[name].push(await load(cold, url, 'workbench', `cold ${name}`))
+      result.cold[name].push(await load(cold, base + path, 'workbench', `cold ${name}`))
+      // the app's worker takes the shell and the settings once it is in; the floors have the HTTP cache
+      if (name === 'app') result.worker = await installWorker(cold, base)
       // the same context again: every asset is in its cache now
-      result.warm[name].push(await load(cold, url, 'workbench', `warm ${name}`))
+      result.warm[name].push(await load(cold, base + path, 'workbench', `warm ${name}`))
       await cold.close()
     }
     const anon = await browser.newContext(PHONE)
@@ -220,6 +284,8 @@ async function lighthouseScores(base, usr) {
       await page.evaluate((u) => (u ? localStorage.setItem('usr', u) : localStorage.clear()), session && JSON.stringify(session))
       const cdp = await ctx.newCDPSession(page)
       await cdp.send('Network.clearBrowserCache')
+      // a worker of the run before would hand out the shell: each run starts as a first visit
+      await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
       await cdp.detach()
       // storage stays: the workbench needs its stored session; the cache was emptied above
       const r = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices'] })
@@ -249,9 +315,10 @@ async function main() {
   // the floor page travels beside the built client, through the same server
   const clientDir = mkdtempSync(join(tmpdir(), 'zavro-bench-client-'))
   cpSync(join(root, 'dist'), clientDir, { recursive: true })
-  const floor = floorFiles()
-  writeFileSync(join(clientDir, floor.js), FLOOR_JS)
-  writeFileSync(join(clientDir, 'floor.html'), floor.html)
+  for (const [name, f] of Object.entries({ floor: FLOORS.floor, 'settings-floor': FLOORS.settingsFloor })) {
+    writeFileSync(join(clientDir, f.js), f.source)
+    writeFileSync(join(clientDir, `${name}.html`), f.html)
+  }
   const svc = await startService(clientDir)
   try {
     const usr = await signIn(svc.base)
@@ -269,12 +336,16 @@ async function main() {
       return ms
     }
     console.log(`\nmedians of ${runs} runs: 150 ms RTT, 1.6 Mbps, CPU x${CPU_SLOWDOWN}, 390x844`)
+    const warmApp = r.worker ? 'warm workbench (worker)' : 'warm workbench (HTTP cache)'
     const cApp = row('cold workbench', r.cold.app)
     const cFloor = row('cold floor', r.cold.floor)
-    const wApp = row('warm workbench', r.warm.app)
+    const cSet = row('cold floor with settings', r.cold.settingsFloor)
+    const wApp = row(warmApp, r.warm.app)
     const wFloor = row('warm floor', r.warm.floor)
+    const wSet = row('warm floor with settings', r.warm.settingsFloor)
     row('login page interactive', r.login)
-    console.log(`ratio cold ${(cApp / cFloor).toFixed(2)} (target <= 1.30), warm ${(wApp / wFloor).toFixed(2)} (target <= 1.20)`)
+    console.log(`against the floor with settings: cold ${(cApp / cSet).toFixed(2)} (target <= 1.30), warm ${(wApp / wSet).toFixed(2)} (target <= 1.00)`)
+    console.log(`against the bare floor: cold ${(cApp / cFloor).toFixed(2)}, warm ${(wApp / wFloor).toFixed(2)}`)
     if (withLighthouse) {
       const s = await lighthouseScores(svc.base, usr)
       console.log('\nLighthouse, mobile preset (targets: performance and accessibility >= 95)')

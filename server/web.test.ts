@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CSP, IMMUTABLE, PERMISSIONS_POLICY, isEscapingPath, isHashedAsset, registerClient, registerCompression } from './web'
+import { CSP, IMMUTABLE, NOT_FOUND_PAGE, PERMISSIONS_POLICY, isEscapingPath, isHashedAsset, registerClient, registerCompression } from './web'
 
 const SCRIPT = 'console.log("entry");'.repeat(100)
 const CONFIG = { serviceBaseUrl: '/api', appProperties: { name: 'Zavro调度端', version: '1.0.16', build: 16 } }
@@ -16,6 +16,8 @@ beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'zavro-web-'))
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zavro调度端</title>')
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Zavro调度端"}')
   const js = join(dist, 'assets', 'app-Ab12_x-Z.js')
   writeFileSync(js, SCRIPT)
   writeFileSync(js + '.br', brotliCompressSync(SCRIPT))
@@ -46,7 +48,9 @@ describe('replies of every kind', () => {
     ['a hashed file', '/assets/app-Ab12_x-Z.js', 200, IMMUTABLE],
     ['index.html', '/', 200, 'no-cache'],
     ['the settings file', '/config.json', 200, 'no-cache'],
-    ['a missing file', '/assets/none-00000000.js', 404, undefined],
+    ['the service worker', '/sw.js', 200, 'no-cache'],
+    ['the web app manifest', '/manifest.webmanifest', 200, 'no-cache'],
+    ['a missing file', '/assets/none-00000000.js', 404, 'no-cache'],
   ])('%s carries the security headers and its caching', async (_what, url, status, cache) => {
     const r = await app.inject({ url })
     expect(r.statusCode).toBe(status)
@@ -57,6 +61,58 @@ describe('replies of every kind', () => {
   it('an operation reply carries them too', async () => {
     const r = await app.inject({ method: 'POST', url: '/api/small', payload: {} })
     expect(security(r.headers)).toEqual(SECURE)
+  })
+})
+
+describe('the installed app', () => {
+  it('may run its own service worker and manifest, and nothing of another origin', () => {
+    const directives = Object.fromEntries(CSP.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]))
+    expect(directives['worker-src']).toBe("'self'")
+    expect(directives['manifest-src']).toBe("'self'")
+  })
+
+  it('gets its manifest with the type browsers install from', async () => {
+    const r = await app.inject({ url: '/manifest.webmanifest' })
+    expect(r.headers['content-type']).toBe('application/manifest+json')
+  })
+})
+
+describe('addresses that are no file', () => {
+  it.each(['/pages/index/shift/index?id=5', '/pages/login/index', '/?launch=abc'])('%s, of the app\'s own form, answers the app', async (url) => {
+    const r = await app.inject({ url })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toMatch(/^text\/html/)
+    expect(r.body).toContain('<title>Zavro调度端</title>')
+    expect(r.headers['cache-control']).toBe('no-cache')
+    expect(security(r.headers)).toEqual(SECURE)
+  })
+
+  it.each(['/nope', '/Pages/index/index', '/favicon.ico', '/assets/none-00000000.js', '/..%2f..%2fpackage.json'])('%s answers a short Chinese page with 404', async (url) => {
+    const r = await app.inject({ url })
+    expect(r.statusCode).toBe(404)
+    expect(r.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(r.body).toBe(NOT_FOUND_PAGE)
+    expect(r.body).toContain('页面不存在')
+    expect(r.body).not.toMatch(/not found/i)
+  })
+
+  it.each([
+    ['POST', '/api/no/such/operation'],
+    ['GET', '/api/no/such/operation'],
+    ['GET', '/api'],
+    ['POST', '/pages/index/index'],
+  ])('%s %s, for a peer, answers as it always did', async (method, url) => {
+    const r = await app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? {} : undefined })
+    expect(r.statusCode).toBe(404)
+    expect(r.json()).toEqual({ message: `Route ${method}:${url} not found`, error: 'Not Found', statusCode: 404 })
+  })
+
+  it('without a built client an address of the app answers the Chinese page too', async () => {
+    const bare = Fastify()
+    await registerClient(bare, { config: CONFIG })
+    const r = await bare.inject({ url: '/pages/index/index' })
+    expect([r.statusCode, r.body]).toEqual([404, NOT_FOUND_PAGE])
+    await bare.close()
   })
 })
 

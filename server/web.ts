@@ -3,7 +3,8 @@
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { SERVICE_PREFIX } from './app'
 
 export const CSP = [
   "default-src 'self'",
@@ -14,6 +15,9 @@ export const CSP = [
   // the icon font is a built file of the client's own
   "font-src 'self'",
   "connect-src 'self'",
+  // the app's service worker and its web app manifest, both files of the client's own
+  "worker-src 'self'",
+  "manifest-src 'self'",
   "frame-ancestors 'none'",
   "base-uri 'self'",
   "form-action 'self'",
@@ -60,6 +64,31 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] })
 }
 
+/** an address of the app's own form: its root, or a route path the app can show */
+export function isAppAddress(url: string): boolean {
+  const path = url.split('?')[0]
+  return path === '/' || path === '/index.html' || path.startsWith('/pages/')
+}
+
+/** what a person who opened an unknown address sees: a short page, in the app's language */
+export const NOT_FOUND_PAGE = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>页面不存在 - Zavro调度端</title>
+<style>body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f6f8;color:#222}main{max-width:480px;margin:20vh auto 0;padding:0 24px;text-align:center}h1{font-size:20px}p{color:#555;font-size:15px;line-height:1.6}a{color:#1f55d6}</style>
+</head>
+<body>
+<main>
+<h1>页面不存在</h1>
+<p>您打开的地址不存在或已失效。</p>
+<p><a href="/">返回 Zavro调度端</a></p>
+</main>
+</body>
+</html>
+`
+
 export interface ClientOptions {
   /** folder of the built client; absent: only the settings file and the headers */
   dist?: string
@@ -68,9 +97,22 @@ export interface ClientOptions {
 }
 
 export async function registerClient(app: FastifyInstance, o: ClientOptions): Promise<void> {
+  const notFoundPage = (reply: FastifyReply) => reply.code(404).header('Cache-Control', REVALIDATE).type('text/html; charset=utf-8').send(NOT_FOUND_PAGE)
+
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return
-    if (isEscapingPath(req.url)) return reply.code(404).send({ message: 'Not Found', statusCode: 404 })
+    if (isEscapingPath(req.url)) return notFoundPage(reply)
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    // a peer calling an operation that is not there gets the answer it always got
+    if ((req.method !== 'GET' && req.method !== 'HEAD') || path === SERVICE_PREFIX || path.startsWith(SERVICE_PREFIX + '/')) {
+      return reply.code(404).send({ message: `Route ${req.method}:${req.url} not found`, error: 'Not Found', statusCode: 404 })
+    }
+    // the app shows its pages at addresses of its own form; any other address is a person's mistake
+    if (o.dist && isAppAddress(req.url)) return reply.type('text/html; charset=utf-8').sendFile('index.html')
+    return notFoundPage(reply)
   })
 
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -1,6 +1,7 @@
 // The entry holds only what the workbench's first calls need; the rest of the code loads beside
 // them (index.html names its files) and takes over in boot().
 import { loadSettings } from './core/settings'
+import { registerShellWorker } from './core/shellWorker'
 import { boardLeft, sendFirstCalls } from './pages/index/firstCalls'
 
 async function start() {
@@ -14,4 +15,6 @@ async function start() {
   await boot()
 }
 
-void start()
+const started = start()
+// only a build has the worker to register
+if (import.meta.env.PROD) void registerShellWorker(started)

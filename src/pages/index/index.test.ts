@@ -159,10 +159,10 @@ describe('workbench show sequence', () => {
     expect(t.page().find('[data-test="stub-board"]').exists()).toBe(true)
   })
 
-  it('logs a transport failure of the current dispatcher with the page\'s path and keeps the page as it was', async () => {
-    const s = service().always('/user/dispatcher/current', { transport: 'network' })
+  it('tells of a transport failure of the current dispatcher once, logs it with the page\'s path and keeps the page as it was', async () => {
+    const s = service().always('/user/dispatcher/current', { transport: 'network' }).always('/user/driver/dispatcher', { transport: 'network' })
     const t = await mountPage(PATH, { service: s })
-    expect(t.ui.texts()).toEqual([])
+    expect(t.ui.texts()).toEqual(['网络连接失败，请稍后再试'])
     expect(log.entries().map((e) => e.source)).toContain(PATH)
     expect(log.entries().map((e) => e.message).join(' ')).not.toContain('tok-test')
     expect(s.sent('/user/driver/insurancecheckdis')).toEqual([])

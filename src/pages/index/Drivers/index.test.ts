@@ -12,7 +12,7 @@ const drivers = [
 
 /** the page opened from the bill preview, itself opened from a list */
 async function open(query: Record<string, string>, service: ReturnType<typeof fakeService>) {
-  for (const p of ['pages/CityService/CombinationBill/index', 'pages/billView/index']) standInPage(p, { render: () => h('div', p) })
+  for (const p of ['pages/index/index', 'pages/CityService/CombinationBill/index', 'pages/billView/index']) standInPage(p, { render: () => h('div', p) })
   return mountPage(PATH, { query, service, below: ['/pages/index/index', '/pages/CityService/CombinationBill/index', '/pages/billView/index'] })
 }
 
@@ -38,7 +38,7 @@ describe('driver page', () => {
   })
 
   it('city: assigns and goes back one page, to the city dispatch list that opened it', async () => {
-    standInPage('pages/index/city/CityDispatche', { render: () => h('div', 'city') })
+    for (const p of ['pages/index/index', 'pages/index/city/CityDispatche']) standInPage(p, { render: () => h('div', p) })
     const s = fakeService().reply('/order/cityorder/matchingdriverbycityorderid', { data: drivers }).reply('/order/cityorder/sendorderagain', { code: '0000' })
     const t = await mountPage(PATH, { query: { dispatchId: '5,6', type: 'city' }, service: s, below: ['/pages/index/index', '/pages/index/city/CityDispatche'] })
     expect(s.last('/order/cityorder/matchingdriverbycityorderid').body).toEqual({ token: 'tok-test', data: { id: ['5', '6'] } })

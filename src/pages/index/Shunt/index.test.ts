@@ -47,6 +47,8 @@ async function settle(t: { flush: () => Promise<unknown> }) {
 }
 
 async function open(s = service()) {
+  // the workbench below is not what these tests are about
+  standInPage('pages/index/index', { render: () => h('div', 'workbench') })
   const t = await mountPage(PATH, { service: s, below: ['/pages/index/index'] })
   await settle(t)
   const find = (sel: string) => t.page().find(`[data-test="${sel}"]`)
