@@ -63,10 +63,11 @@ export function hasMore(pageNum: number, pageSize: number, page: Page<unknown>):
 }
 
 /**
- * The one paged list. A later page that fails (no connection, a refusal) keeps the items and the
- * more-pages mark, and the next reach of the end asks for the same page again; an empty later
- * page ends the list and keeps the items. A reply that arrives after a newer load began (a reload,
- * a filter changed) belongs to a list no longer shown and is dropped.
+ * The one paged list. A later page that fails (no connection, a refusal, "1401") keeps the items
+ * and the more-pages mark, and the list asks nothing by itself after it: a tap on its retry text
+ * or the next reach of the end asks the same page once, and a further failure stops it again. An
+ * empty later page ends the list and keeps the items. A reply that arrives after a newer load
+ * began (a reload, a filter changed) belongs to a list no longer shown and is dropped.
  */
 export function usePagedList<T>(opts: { pageSize: number; fetch: PageFetch<T> }) {
   const state = reactive({ pageNum: 1, pageSize: opts.pageSize, items: [], status: 'idle', laterFailed: false, failures: 0 }) as PagedState<T>
