@@ -79,7 +79,7 @@ describe('the paged list', () => {
     expect(t.rows()).toEqual(names(6))
   })
 
-  it('asks a failed later page once per tap or scroll, and stops anew at every failure', async () => {
+  it('asks a failed later page once per tap or new reach of the end, and stops anew at every failure', async () => {
     const end = listEnd()
     const t = mountList()
     void t.list().reload()
@@ -102,19 +102,28 @@ describe('the paged list', () => {
     }
     expect(t.asked).toEqual([1, 2, 2])
     expect(retry().exists()).toBe(true)
+    // scrolling while the end stays near is no new reach of it
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    expect(t.asked).toEqual([1, 2, 2])
+    // away from the end and back: once
+    end.leave()
     await end.reach()
     expect(t.asked).toEqual([1, 2, 2, 2])
     await t.answer({ ok: false })
     await flushPromises()
     expect(t.asked).toEqual([1, 2, 2, 2])
-    // the failure text answers a keyboard as a tap
+    // the failure text, at the end in view, answers a keyboard as a tap
+    end.stay()
     await retry().trigger('keydown', { key: 'Enter' })
     await flushPromises()
     expect(t.asked).toEqual([1, 2, 2, 2, 2])
     await t.answer(page(names(3, 3), 9))
     expect(t.rows()).toEqual(names(6))
     expect(retry().exists()).toBe(false)
-    // the end is still in view: the next page follows, as after any page that came
+    // a page that came: the end still in view asks the next one, as ever
     expect(t.asked).toEqual([1, 2, 2, 2, 2, 3])
   })
 

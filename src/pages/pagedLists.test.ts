@@ -71,6 +71,11 @@ describe.each(LISTS)('%s', (page, op) => {
     await idle()
     expect(service.sent(op)).toHaveLength(3)
     expect(retry().exists()).toBe(true)
+    // scrolling at the end asks nothing; away from it and back asks once
+    window.dispatchEvent(new Event('scroll'))
+    await idle()
+    expect(service.sent(op)).toHaveLength(3)
+    end.leave()
     await end.reach()
     await idle()
     expect(service.sent(op)).toHaveLength(4)

@@ -27,8 +27,10 @@ export function listEnd() {
     })
   }
   return {
-    /** scroll once to the end of every list on screen and let what it asks for arrive */
+    /** scroll once from further up to the end of every list on screen and let what it asks for arrive */
     async reach() {
+      window.dispatchEvent(new Event('scroll'))
+      await nextTick()
       atEnd = true
       window.dispatchEvent(new Event('scroll'))
       await nextTick()
@@ -39,6 +41,10 @@ export function listEnd() {
     /** keep the end in view from now on: a list that asks by itself asks again at once */
     stay() {
       held = true
+    },
+    /** the dispatcher scrolls back up: the end is out of view again */
+    leave() {
+      held = false
     },
   }
 }
