@@ -91,7 +91,13 @@ test('a waiting shuttle order is previewed on the map and given to a driver; it 
 
   await bill.locator('[data-test="give"]').click()
   const picker = bill.locator('[data-test="driver-picker"]')
-  await expect(picker.locator('.van-picker-column__item').first()).toHaveText(/^\S+ - 黔A·J\d+$/)
+  // every matching driver is offered, those of the second page too: twelve with a car, one without
+  const drivers = picker.locator('[data-test="driver"]')
+  await expect(drivers).toHaveCount(13)
+  await expect(drivers.filter({ hasText: /^\S+ - 黔A·J\d+$/ })).toHaveCount(12)
+  await expect(drivers.last()).toHaveText(/ - 无车牌$/)
+  expect(await smallTargets(page, BILL)).toEqual([])
+  await drivers.first().click()
   await picker.getByRole('button', { name: '确认' }).click()
   const result = bill.locator('[data-test="result-dialog"]')
   await expect(result.locator('[data-test="result-title"]')).toHaveText('派单成功！')

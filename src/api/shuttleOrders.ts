@@ -30,9 +30,11 @@ export const shuttleOrderDetail = (orderId: Id) => send('/order/shuttle/orderdet
 const matchingDriver = shape({ id, driverName: text, carNum: text })
 export type MatchingDriver = Decoded<typeof matchingDriver>
 export const DRIVER_PAGE_SIZE = 10
-/** a page of the drivers matching the order; later pages may leave the order out */
+/** a page of the drivers matching the order; later pages may leave the order out, and their reply may be the plain list */
 export const matchingDrivers = (ask: { page: number; orderId?: Id }) =>
-  send('/order/shuttle/sendordermatchingdriver', std({ page: ask.page, pageSize: DRIVER_PAGE_SIZE, id: ask.orderId }), (v) => list(matchingDriver)(record(v).list))
+  send('/order/shuttle/sendordermatchingdriver', std({ page: ask.page, pageSize: DRIVER_PAGE_SIZE, id: ask.orderId }), (v) =>
+    list(matchingDriver)(Array.isArray(v) ? v : record(v).list),
+  )
 
 /** out for drivers to grab (no driver), or to the driver named */
 export const sendShuttleOrder = (ask: { orderId: Id; driverId?: Id }) =>

@@ -79,6 +79,54 @@ describe('the paged list', () => {
     expect(t.rows()).toEqual(names(6))
   })
 
+  it('asks a failed later page once per tap or new reach of the end, and stops anew at every failure', async () => {
+    const end = listEnd()
+    const t = mountList()
+    void t.list().reload()
+    await t.answer(page(names(3), 9))
+    // the dispatcher scrolls to the end and stays there
+    end.stay()
+    await end.reach()
+    expect(t.asked).toEqual([1, 2])
+    await t.answer({ ok: false })
+    const retry = () => t.w.find('.van-list__error-text')
+    expect(retry().text()).toBe('加载失败，点击重试')
+    await retry().trigger('click')
+    await flushPromises()
+    expect(t.asked).toEqual([1, 2, 2])
+    await t.answer({ ok: false })
+    // the second failure stops the list as the first did: nothing more is asked by itself
+    for (let i = 0; i < 5; i++) {
+      window.dispatchEvent(new Event('resize'))
+      await flushPromises()
+    }
+    expect(t.asked).toEqual([1, 2, 2])
+    expect(retry().exists()).toBe(true)
+    // scrolling while the end stays near is no new reach of it
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new Event('scroll'))
+      await flushPromises()
+    }
+    expect(t.asked).toEqual([1, 2, 2])
+    // away from the end and back: once
+    end.leave()
+    await end.reach()
+    expect(t.asked).toEqual([1, 2, 2, 2])
+    await t.answer({ ok: false })
+    await flushPromises()
+    expect(t.asked).toEqual([1, 2, 2, 2])
+    // the failure text, at the end in view, answers a keyboard as a tap
+    end.stay()
+    await retry().trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(t.asked).toEqual([1, 2, 2, 2, 2])
+    await t.answer(page(names(3, 3), 9))
+    expect(t.rows()).toEqual(names(6))
+    expect(retry().exists()).toBe(false)
+    // a page that came: the end still in view asks the next one, as ever
+    expect(t.asked).toEqual([1, 2, 2, 2, 2, 3])
+  })
+
   it.each([
     ['an empty first page', page([]), '暂无消息'],
     ['a failed first page', { ok: false } as Answer, '数据出错，请稍后再试！'],

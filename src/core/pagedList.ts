@@ -13,6 +13,12 @@ export const ERROR_TEXT = '数据出错，请稍后再试！'
 
 export type DisplayState = 'list' | 'empty' | 'error'
 
+/**
+ * under the items: "加载中..." while more pages may come and "没有更多" at the end (both), the load
+ * indicator's loading form in place of the first (indicator), only the end, or nothing
+ */
+export type ListFooter = 'both' | 'indicator' | 'end' | 'none'
+
 export interface LoadTexts {
   more: string
   loading: string
@@ -46,6 +52,8 @@ export interface PagedState<T> {
   status: PagedStatus
   /** the last later page failed: the items stay and the next reach of the end asks it again */
   laterFailed: boolean
+  /** later pages that failed since the last one that came: each failure stops the list anew */
+  failures: number
 }
 
 /** more pages follow: by the service's total where it sends one, else by a full page */
@@ -55,13 +63,14 @@ export function hasMore(pageNum: number, pageSize: number, page: Page<unknown>):
 }
 
 /**
- * The one paged list. A later page that fails (no connection, a refusal) keeps the items and the
- * more-pages mark, and the next reach of the end asks for the same page again; an empty later
- * page ends the list and keeps the items. A reply that arrives after a newer load began (a reload,
- * a filter changed) belongs to a list no longer shown and is dropped.
+ * The one paged list. A later page that fails (no connection, a refusal, "1401") keeps the items
+ * and the more-pages mark, and the list asks nothing by itself after it: a tap on its retry text
+ * or the next reach of the end asks the same page once, and a further failure stops it again. An
+ * empty later page ends the list and keeps the items. A reply that arrives after a newer load
+ * began (a reload, a filter changed) belongs to a list no longer shown and is dropped.
  */
 export function usePagedList<T>(opts: { pageSize: number; fetch: PageFetch<T> }) {
-  const state = reactive({ pageNum: 1, pageSize: opts.pageSize, items: [], status: 'idle', laterFailed: false }) as PagedState<T>
+  const state = reactive({ pageNum: 1, pageSize: opts.pageSize, items: [], status: 'idle', laterFailed: false, failures: 0 }) as PagedState<T>
   const latest = latestOnly()
 
   async function load(pageNum: number): Promise<boolean> {
@@ -78,11 +87,13 @@ export function usePagedList<T>(opts: { pageSize: number; fetch: PageFetch<T> })
         // the page is asked again at the next reach of the end
         state.pageNum = pageNum - 1
         state.laterFailed = true
+        state.failures++
         state.status = 'idle'
       }
       return true
     }
     state.laterFailed = false
+    state.failures = 0
     const list = r.data.list
     if (first) state.items = [...list]
     else state.items = [...state.items, ...list]
@@ -96,6 +107,7 @@ export function usePagedList<T>(opts: { pageSize: number; fetch: PageFetch<T> })
     /** from the first page: when shown, refreshed, or a filter changed */
     reload(): Promise<boolean> {
       state.laterFailed = false
+      state.failures = 0
       return load(1)
     },
     /** the end of the list was reached: the next page, if there is one and none is on its way */
@@ -109,6 +121,7 @@ export function usePagedList<T>(opts: { pageSize: number; fetch: PageFetch<T> })
       state.items = []
       state.pageNum = 1
       state.laterFailed = false
+      state.failures = 0
       state.status = 'idle'
     },
   }

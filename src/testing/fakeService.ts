@@ -5,12 +5,9 @@ export interface SentCall {
   body: Record<string, unknown>
 }
 
-type Answer =
-  | Partial<Envelope>
-  | ((body: Record<string, unknown>) => Partial<Envelope> | Promise<Partial<Envelope>>)
-  | { transport: TransportError['kind'] }
-  | { status: number }
-  | { raw: string }
+type Plain = Partial<Envelope> | { transport: TransportError['kind'] } | { status: number } | { raw: string }
+/** an answer, or a function of the body sent that gives one */
+type Answer = Plain | ((body: Record<string, unknown>) => Plain | Promise<Plain>)
 
 interface Held {
   path: string

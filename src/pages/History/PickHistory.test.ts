@@ -85,16 +85,33 @@ describe('shuttle history', () => {
     expect(records(t).map((r) => r.find('[data-test="status"]').text())).toEqual(['行程中', '行程中'])
   })
 
-  it('an empty tab says 暂无接驳记录; a refusal, "1401" too, shows its msg and stops paging', async () => {
-    service.reply(LIST, page([])).reply(LIST, { code: '1401', msg: '登录已失效' })
+  it('an empty tab, a refusal ("1401" too) and a failure all say 暂无接驳记录; a refusal shows its msg and stops paging', async () => {
+    service.reply(LIST, page([])).reply(LIST, { code: '1401', msg: '登录已失效' }).reply(LIST, { transport: 'network' })
     const t = await open()
-    expect(t.page().find('[data-test="list-empty"]').text()).toBe('暂无接驳记录')
+    const empty = () => t.page().find('[data-test="list-empty"]')
+    expect(empty().text()).toBe('暂无接驳记录')
     await tab(t, 1)
     expect(t.ui.texts()).toEqual(['登录已失效'])
-    expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)
+    expect(empty().text()).toBe('暂无接驳记录')
+    expect(t.page().text()).not.toContain('数据出错')
     await end.reach()
     expect(service.sent(LIST)).toHaveLength(2)
     expect(t.stack()).toEqual([PAGE])
+    await tab(t, 0)
+    expect(service.sent(LIST)).toHaveLength(3)
+    expect(empty().text()).toBe('暂无接驳记录')
+    expect(t.page().text()).not.toContain('数据出错')
+  })
+
+  it('a tap on the active tab starts it over from page 1', async () => {
+    service.reply(LIST, page(items(10), 30)).reply(LIST, page(items(10), 30)).reply(LIST, page(items(4, { status: '行程中' }), 4))
+    const t = await open()
+    await end.reach()
+    expect(records(t)).toHaveLength(20)
+    await tab(t, 0)
+    expect(t.page().find('.van-tab--active').text()).toBe('未完成')
+    expect(service.sent(LIST).map((c) => c.body.data)).toEqual([1, 2, 1].map((pageNum) => ({ pageSize: 10, pageNum, shuttleOrderType: 1 })))
+    expect(records(t).map((r) => r.find('[data-test="status"]').text())).toEqual(Array(4).fill('行程中'))
   })
 
   it('without a stored session says so and asks nothing', async () => {

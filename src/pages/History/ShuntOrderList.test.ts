@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/testing/fakeService'
 import { listEnd } from '@/testing/listEnd'
 import { mountPage } from '@/testing/mountPage'
@@ -24,13 +24,20 @@ describe('shunt order records', () => {
   beforeEach(() => {
     end = listEnd()
   })
+  afterEach(() => vi.restoreAllMocks())
 
   it('shows each order and loads while fewer are shown than the total; an empty later page keeps them', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
     const s = fakeService().reply(OP, { data: { list: page(10), total: 25 } }).reply(OP, { data: { list: [], total: 25 } })
     const t = await mountPage(PATH, { service: s })
     expect(s.last(OP).body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     const text = t.page().find('[data-test="order"]').text()
     for (const part of ['订单号：FL1', '贵阳-遵义 行程时间：2026-12-23 10:00', '甲秀楼', '贵阳汽车站分流点', '2026-12-23 08:00', '¥10']) expect(text).toContain(part)
+    // more follow: the load indicator's loading form, a spinner with its text
+    const more = t.page().find('[data-test="load-indicator"]')
+    expect(more.text()).toBe('正在加载...')
+    expect(more.find('.van-loading__spinner').exists()).toBe(true)
+    expect(t.page().text()).not.toContain('加载中')
     await end.reach()
     expect(s.last(OP).body.data).toEqual({ pageSize: 10, pageNum: 2 })
     expect(t.page().findAll('[data-test="order"]')).toHaveLength(10)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { standInPage } from '@/core/navigation'
 import { fakeService } from '@/testing/fakeService'
@@ -30,8 +30,10 @@ describe('bill records', () => {
   beforeEach(() => {
     end = listEnd()
   })
+  afterEach(() => vi.restoreAllMocks())
 
   it('shows each bill with its driver and its orders\' ends in travel order, and pages by the total', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
     const s = fakeService().reply(OP, { data: { list: page(10), total: 20 } }).reply(OP, { data: { list: page(10, 11), total: 20 } })
     const t = await mountPage(PATH, { service: s })
     expect(s.last(OP).body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
@@ -40,6 +42,11 @@ describe('bill records', () => {
     for (const part of ['订单号 ZH1', '已派单', '孙师傅', '黔A·S1001', '22元', '人数：2人', '建议时间：2026-12-23 09:25:00', '贵阳-遵义 行程时间：2026-12-23 10:00', '撤回订单']) expect(text).toContain(part)
     const ends = card.findAll('.trip-ends').map((e) => e.findAll('li').map((l) => l.text()))
     expect(ends).toEqual([['甲秀楼', '贵阳汽车站分流点'], ['贵阳北站分流点', '观山湖公园']])
+    // more follow: the load indicator's loading form, a spinner with its text
+    const more = t.page().find('[data-test="load-indicator"]')
+    expect(more.text()).toBe('正在加载...')
+    expect(more.find('.van-loading__spinner').exists()).toBe(true)
+    expect(t.page().text()).not.toContain('加载中')
     await end.reach()
     expect(s.last(OP).body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 2 } })
     expect(t.page().findAll('[data-test="bill"]')).toHaveLength(20)

@@ -125,6 +125,33 @@ describe('combination bill', () => {
     expect(t.s.sent(LIST).map((c) => c.body.data)).toMatchObject([{ seeTime: '2026-12-23' }, { seeTime: '2027-01-05' }, { seeTime: '2027-01-05' }])
   })
 
+  it.each([
+    ['refused', { code: '1001', msg: '查询失败' }, ['查询失败']],
+    ['unreachable', { transport: 'network' as const }, []],
+  ])('a new date whose orders are %s keeps the list, its ticks and its date', async (_, reply, texts) => {
+    const s = fakeService().hold(LIST)
+    const t = await mountPage(PATH, { service: s })
+    s.release(LIST, { data: { list: orders(3), total: 3 } })
+    await t.flush()
+    await t.page().findAll('[data-test="tick"]')[1].trigger('click')
+    await t.page().find('[data-test="date"]').trigger('click')
+    await t.flush()
+    t.wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2027', '01', '05'] })
+    await t.flush()
+    // while the day is on its way: the date asked for, a spinner, and the list still there
+    expect(t.page().find('[data-test="date"]').text()).toContain('2027-01-05')
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(true)
+    expect(t.page().findAll('[data-test="order"]')).toHaveLength(3)
+    s.release(LIST, reply)
+    await t.flush()
+    expect(t.ui.texts()).toEqual(texts)
+    expect(t.page().findAll('[data-test="order"]')).toHaveLength(3)
+    expect(t.page().text()).not.toContain('没有待组合数据')
+    expect(t.page().find('[data-test="count"]').text()).toBe('已选订单：1')
+    expect(t.page().find('[data-test="date"]').text()).toContain('日期:2026-12-23')
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+  })
+
   it('offers dates from a month back to two months ahead', async () => {
     const t = await open()
     await t.page().find('[data-test="date"]').trigger('click')

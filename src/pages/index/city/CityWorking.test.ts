@@ -87,6 +87,18 @@ describe('the city working list', () => {
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
   })
 
+  it('while the first page is on its way a spinner reads 加载中...', async () => {
+    service.hold(LIST)
+    const t = await open()
+    const spinner = t.page().find('[data-test="load-indicator"]')
+    expect(spinner.text()).toBe('加载中...')
+    expect(spinner.find('.van-loading__spinner').exists()).toBe(true)
+    service.release(LIST, page(orders(2), 2))
+    await flushPromises()
+    expect(t.page().find('[data-test="load-indicator"]').exists()).toBe(false)
+    expect(cards(t)).toHaveLength(2)
+  })
+
   it('a refusal, "1401" too, shows its msg for 3 seconds and the error state; an empty list says 暂无记录', async () => {
     service.reply(LIST, { code: '1401', msg: '登录已失效' })
     let t = await open()

@@ -90,7 +90,10 @@ describe('the shuttle working list', () => {
     service.reply(LIST, { code: '1401', msg: '登录已失效' })
     const t = await open()
     expect(t.ui.toasts).toEqual([{ text: '登录已失效', opts: { duration: 3000 } }])
-    expect(t.page().find('[data-test="list-error"]').text()).toBe('数据出错，请稍后再试！')
+    const error = t.page().find('[data-test="list-error"]')
+    expect(error.text()).toBe('数据出错，请稍后再试！')
+    // the text alone, no picture
+    expect(error.find('svg, img').exists()).toBe(false)
     await flushPromises()
     expect(t.stack()).toEqual(['pages/index/index', PAGE])
   })

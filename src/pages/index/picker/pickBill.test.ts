@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { h } from 'vue'
-import { Picker } from 'vant'
 import { setMapEngine } from '@/core/map/engine'
 import { standInPage } from '@/core/navigation'
 import { dialogShown, pressDialog } from '@/testing/dialogs'
 import { fakeMap } from '@/testing/fakeMap'
 import { fakeService, type FakeService } from '@/testing/fakeService'
+import { listEnd } from '@/testing/listEnd'
 import { mountPage } from '@/testing/mountPage'
 
 const PAGE = 'pages/index/picker/pickBill'
@@ -44,6 +44,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   setMapEngine()
+  vi.restoreAllMocks()
 })
 
 const open = async (answer: Parameters<FakeService['reply']>[1] = { data: detail() }) => {
@@ -58,10 +59,14 @@ const wait = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
-const picker = (t: Page) => t.page().findComponent(Picker)
-const columnTexts = (t: Page) => (picker(t).props('columns') as { text: string }[]).map((c) => c.text)
-const choose = async (t: Page, value: number) => {
-  picker(t).vm.$emit('confirm', { selectedOptions: [{ text: '', value: String(value) }], selectedValues: [String(value)], selectedIndexes: [0] })
+const rows = (t: Page) => t.page().findAll('[data-test="driver"]')
+const rowTexts = (t: Page) => rows(t).map((r) => r.text())
+/** tap the driver's row, then 确认 */
+const choose = async (t: Page, name: string) => {
+  const row = rows(t).find((r) => r.text().startsWith(`${name} - `))
+  if (!row) throw new Error(`no row of ${name}`)
+  await row.trigger('click')
+  await find(t, 'picker-confirm').trigger('click')
   await flushPromises()
 }
 
@@ -207,35 +212,42 @@ describe('派单', () => {
     service.hold(DRIVERS)
     await find(t, 'give').trigger('click')
     expect(dialogShown('driver-picker')).toBe(true)
-    expect(columnTexts(t)).toEqual([])
+    expect(rowTexts(t)).toEqual([])
     expect(service.last(DRIVERS)?.body).toEqual({ token: 'tok-test', data: { page: 1, pageSize: 10, id: 5 } })
     service.release(DRIVERS, { data: { list: [driver(1), driver(2, { carNum: '' })], total: 2 } })
     await flushPromises()
-    expect(columnTexts(t)).toEqual(['司机1 - 黔A·J1', '司机2 - 无车牌'])
-    // fewer than 10: no further page
-    picker(t).vm.$emit('change', { selectedIndexes: [1], selectedValues: ['102'], selectedOptions: [], columnIndex: 0 })
-    await flushPromises()
+    expect(rowTexts(t)).toEqual(['司机1 - 黔A·J1', '司机2 - 无车牌'])
+    // fewer than 10: no further page, whatever comes into view
+    await listEnd().reach()
     expect(service.sent(DRIVERS)).toHaveLength(1)
+    // nothing chosen yet: 确认 asks for a driver and sends nothing
+    await find(t, 'picker-confirm').trigger('click')
+    await flushPromises()
+    expect(t.ui.texts()).toEqual(['请选择司机'])
+    expect(service.sent(SEND)).toEqual([])
+    expect(dialogShown('driver-picker')).toBe(true)
   })
 
-  it('offers every matching driver: at the last row of a full page it asks the next one without the order', async () => {
+  it.each([
+    ['a list and a total', (list: unknown[]) => ({ data: { list, total: 13 } })],
+    ['the plain list', (list: unknown[]) => ({ data: list })],
+  ])('offers every matching driver: the next page, without the order, as the end comes into view; later pages as %s', async (_, later) => {
+    const end = listEnd()
     const t = await open()
-    service.reply(DRIVERS, { data: { list: drivers(10), total: 13 } }).reply(DRIVERS, { data: { list: drivers(3, 11), total: 13 } })
+    service.reply(DRIVERS, { data: { list: drivers(10), total: 13 } }).reply(DRIVERS, later(drivers(3, 11)))
     await find(t, 'give').trigger('click')
     await flushPromises()
-    picker(t).vm.$emit('change', { selectedIndexes: [8], selectedValues: [], selectedOptions: [], columnIndex: 0 })
-    await flushPromises()
+    expect(rowTexts(t)).toHaveLength(10)
     expect(service.sent(DRIVERS)).toHaveLength(1)
-    picker(t).vm.$emit('change', { selectedIndexes: [9], selectedValues: [], selectedOptions: [], columnIndex: 0 })
-    await flushPromises()
+    await end.reach()
     expect(service.last(DRIVERS)?.body).toEqual({ token: 'tok-test', data: { page: 2, pageSize: 10 } })
-    expect(columnTexts(t)).toHaveLength(13)
-    picker(t).vm.$emit('change', { selectedIndexes: [12], selectedValues: [], selectedOptions: [], columnIndex: 0 })
-    await flushPromises()
+    expect(rowTexts(t)).toHaveLength(13)
+    expect(rowTexts(t)[12]).toBe('司机13 - 黔A·J13')
+    await end.reach()
     expect(service.sent(DRIVERS)).toHaveLength(2)
     // a driver of the later page can be chosen
     service.reply(SEND, {})
-    await choose(t, 112)
+    await choose(t, '司机12')
     expect(service.last(SEND)?.body).toEqual({ token: 'tok-test', data: { id: 5, driverId: 112, orderMold: 1, sendType: 2 } })
   })
 
@@ -244,7 +256,7 @@ describe('派单', () => {
     service.reply(DRIVERS, { data: { list: drivers(10) } }).reply(SEND, { msg: '' })
     await find(t, 'give').trigger('click')
     await flushPromises()
-    await choose(t, 103)
+    await choose(t, '司机3')
     expect(service.last(SEND)?.body.data).toEqual({ id: 5, driverId: 103, orderMold: 1, sendType: 2 })
     expect(dialogShown('result-dialog')).toBe(true)
     expect(find(t, 'result-title').text()).toBe('派单成功！')
@@ -264,7 +276,7 @@ describe('派单', () => {
     service.reply(DRIVERS, { data: { list: drivers(2) } }).reply(SEND, { msg: '已通知司机' })
     await find(t, 'give').trigger('click')
     await flushPromises()
-    await choose(t, 101)
+    await choose(t, '司机1')
     expect(find(t, 'result-text').text()).toBe('已通知司机')
     await pressDialog('result-dialog', 'confirm')
     expect(t.stack()).toEqual(['pages/index/index', LIST_PAGE, LIST_PAGE])
@@ -283,7 +295,7 @@ describe('派单', () => {
     service.reply(DRIVERS, { data: { list: drivers(2) } }).reply(SEND, answer)
     await find(t, 'give').trigger('click')
     await flushPromises()
-    await choose(t, 101)
+    await choose(t, '司机1')
     expect(find(t, 'result-title').text()).toBe('派单失败！')
     expect(find(t, 'result-title').classes()).toContain('failed')
     expect(find(t, 'result-text').text()).toBe(text)
@@ -302,8 +314,10 @@ describe('派单', () => {
       await flushPromises()
     }
     expect(t.ui.texts()).toEqual(['订单不存在', '获取司机列表失败'])
-    expect(find(t, 'no-drivers').text()).toBe('暂无匹配司机')
-    await choose(t, 1)
+    expect(find(t, 'list-empty').text()).toBe('暂无匹配司机')
+    await find(t, 'picker-confirm').trigger('click')
+    await flushPromises()
     expect(service.sent(SEND)).toEqual([])
+    expect(t.ui.texts()).toEqual(['订单不存在', '获取司机列表失败'])
   })
 })

@@ -196,24 +196,36 @@ describe('the price and the change', () => {
     expect((caught[0] as { data: { amount: string } }).data.amount).toBe('6.00')
   })
 
-  it('keeps the popup\u2019s button waiting until the current choice is priced; a refused price leaves it waiting', async () => {
+  it.each([
+    ['price', '/order/shuntorder/getpriceofaddresschange'],
+    ['conversion', '/map/position/convert'],
+  ])('keeps the previous difference and its button while a price comes and after a refused %s', async (_, refused) => {
     const p = await open()
     await drag()
     service.reply('/order/shuntorder/getpriceofaddresschange', { data: 10 })
     await tap(p, 'confirm')
     await tap(p, 'price-close')
-    // a new choice: the popup shows the older difference, but acting on it is not possible
+    // a new choice: the popup shows the older difference and waits for the new one
     await searchAndPick(p)
-    service.hold('/order/shuntorder/getpriceofaddresschange')
+    service.hold(refused)
     await tap(p, 'confirm')
     expect(p.page().find('[data-test="difference"]').text()).toBe('修改地址产生差价：￥10')
     expect(makeChangeButton(p).attributes('disabled')).toBeDefined()
+    expect(makeChangeButton(p).text()).toBe('扫码支付')
     await makeChangeButton(p).trigger('click')
-    service.release('/order/shuntorder/getpriceofaddresschange', { code: '1001', msg: '新地址超出站点服务范围，请重新选择' })
+    service.release(refused, { code: '1001', msg: '新地址超出站点服务范围，请重新选择' })
     await flushPromises()
-    expect(p.ui.texts()).toEqual(['新地址超出站点服务范围，请重新选择'])
-    expect(makeChangeButton(p).attributes('disabled')).toBeDefined()
     expect(service.sent('/order/shuntorder/changeaddressofshuntorder')).toEqual([])
+    expect(p.ui.texts()).toEqual(['新地址超出站点服务范围，请重新选择'])
+    expect(p.page().find('[data-test="difference"]').text()).toBe('修改地址产生差价：￥10')
+    expect(makeChangeButton(p).text()).toBe('扫码支付')
+    expect(makeChangeButton(p).find('.van-loading').exists()).toBe(false)
+    expect(makeChangeButton(p).attributes('disabled')).toBeUndefined()
+    // the button still works: the service's change decides
+    service.reply('/order/shuntorder/changeaddressofshuntorder', { code: '1001', msg: '新地址超出站点服务范围，请重新选择' })
+    await makeChangeButton(p).trigger('click')
+    await flushPromises()
+    expect(service.sent('/order/shuntorder/changeaddressofshuntorder')).toHaveLength(1)
   })
 
   it('keeps the page and answers nothing when the change is refused', async () => {
