@@ -183,7 +183,7 @@ describe('a reply after the dispatcher left the preview', () => {
     service.reply(DRIVERS, { data: { list: drivers(2) } }).hold(SEND)
     await find(t, 'give').trigger('click')
     await flushPromises()
-    await choose(t, 101)
+    await choose(t, '司机1')
     t.navigation.back(2)
     await flushPromises()
     service.release(SEND, { msg: '' })
