@@ -46,7 +46,6 @@ describe('opening a page', () => {
   it('starts a new page at its top and shows a page again where it was scrolled to', async () => {
     await stack()
     window.scrollTo(0, 300)
-    window.dispatchEvent(new Event('scroll'))
     await navigation.open('/pages/Member/message')
     await flushPromises()
     expect(window.scrollY).toBe(0)

@@ -153,6 +153,8 @@ export function bindBrowserHistory(win: Win = window): () => void {
     } else step(depth - s.zavro)
   }
 
+  // the stack puts each page where it belongs (scroll.ts); the browser's own guess is the window's
+  if ('scrollRestoration' in h) h.scrollRestoration = 'manual'
   win.addEventListener('popstate', onPop)
   if (navigation.pages.length) settle(navigation.pages)
   return () => {
