@@ -219,5 +219,20 @@ describe('the address and the browser history', () => {
     await settle()
     expect(paths()).toEqual(['settings', 'version', 'message', 'pages/History/Historyindex'])
     expect(tab.at()).toBe(3)
+
+    // a forward whose page is slow, and back before it arrives
+    navigation.back()
+    await settle()
+    let comes!: (m: { default: Component }) => void
+    standInLoader('pages/History/Historyindex', () => new Promise((r) => (comes = r)))
+    tab.forward()
+    await settle()
+    expect(navigation.opening).toBe('/pages/History/Historyindex')
+    tab.back()
+    await settle()
+    comes({ default: page('late') })
+    await settle()
+    expect(paths()).toEqual(['settings', 'version', 'message'])
+    expect([tab.at(), tab.address()]).toEqual([2, '#/pages/Member/message'])
   })
 })

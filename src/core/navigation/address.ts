@@ -29,8 +29,9 @@ export function bindBrowserHistory(win: Win = window): () => void {
   // a history.go of ours is on its way: what is written meanwhile waits for it
   let stepping = false
   const waiting: (() => void)[] = []
-  // a forward (or a typed address) that opens its page on the entry it already has
-  let openHere = false
+  // a forward (or a typed address) that opens its page on the entry it already has: its number
+  let openHere = 0
+  let reopens = 0
   // pages that left by going back and may open again on forward: id → their address
   const left = new Map<string, string>()
 
@@ -76,7 +77,7 @@ export function bindBrowserHistory(win: Win = window): () => void {
   const stop = observeStack({
     opened(e) {
       if (openHere) {
-        openHere = false
+        openHere = 0
         replace(e, depth)
         return
       }
@@ -110,11 +111,13 @@ export function bindBrowserHistory(win: Win = window): () => void {
 
   function reopen(url: string) {
     depth++
-    openHere = true
+    const mine = ++reopens
+    openHere = mine
     void navigation.open(url).then((ch) => {
-      if (ch) return
+      // opened, or given up by a further back
+      if (ch || openHere !== mine) return
       // it could not be opened: back to the page on top
-      openHere = false
+      openHere = 0
       depth--
       step(-1)
     })
@@ -124,6 +127,12 @@ export function bindBrowserHistory(win: Win = window): () => void {
     if (stepping) return stepped()
     const s = entryState(ev.state)
     if (!top()) return
+    if (openHere && navigation.opening) {
+      // moved on before the page of a forward arrived: it never became a page of the stack
+      navigation.cancelOpening()
+      openHere = 0
+      depth--
+    }
     // the browser's back with a page still on its way gives that page up; with a sheet, popup or
     // dialog open it closes that first: the page on top stays, and so does its entry
     if (s && s.zavro < depth && (navigation.opening || closeOverlayOnTop())) {
