@@ -47,8 +47,12 @@ test('a reload on a deep page comes back with its three pages, the bill preview 
   const shown = await bill.innerText()
   expect(hash(page)).toBe('#/pages/billView/index')
 
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await page.reload()
   await expect(page.locator(`${PREVIEW} .leaflet-marker-icon`)).toHaveCount(4)
+  // the workbench below is not shown: its first calls wait until it is
+  expect(asked.filter((p) => p.endsWith('/user/dispatcher/current') || p.endsWith('/user/driver/dispatcher'))).toEqual([])
   await expect(page.locator(PREVIEW)).toContainText('甲秀楼')
   expect(await bill.innerText()).toBe(shown)
   await expect(page.locator(`${PREVIEW} [data-test="new-footer"]`)).toBeVisible()
@@ -67,6 +71,7 @@ test('a reload on a deep page comes back with its three pages, the bill preview 
   await expect(onTop(page)).toHaveAttribute('data-page', 'pages/index/index')
   // the workbench asks for its data when it is shown, as after any page above it closed
   await workbench(page)
+  expect(asked.filter((p) => p.endsWith('/user/dispatcher/current'))).toHaveLength(1)
   expect(hash(page)).toBe('#/pages/index/index')
 })
 
