@@ -140,7 +140,7 @@ function tell<K extends keyof StackObserver>(what: K, ...args: Parameters<NonNul
 // ---- one open at a time: a second tap while a page's code is on its way opens nothing more
 const opening = shallowRef<{ url: string; seq: number } | null>(null)
 let openSeq = 0
-// ---- end of the observer hooks
+// ---- end of the hooks
 
 export const navigation = {
   /** the pages of the stack, bottom first (reactive) */
