@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { navigation, onPageLoad, onPageShow, standInPage, usePageChannel } from './index'
-import { KEPT_KEY, startPlan, type Kept } from './kept'
+import { KEPT_KEY, moveToHashForm, startPlan, type Kept } from './kept'
 import { bindKeptStack, instanceId, isPlainJson, startPages } from './restore'
 import { storeSession } from '../session'
 import { testSession } from '@/testing/mountPage'
@@ -50,6 +50,14 @@ describe('the start plan', () => {
   ])('%s', (_, stack, o, want) => {
     if (stack) keptStack(stack)
     expect(plan(o)).toEqual(want)
+  })
+
+  it('moves a start at a page path into the hash form', () => {
+    history.replaceState({ keep: 1 }, '', '/pages/index/shift/index?id=5')
+    moveToHashForm()
+    expect([location.pathname, location.hash, history.state]).toEqual(['/', '#/pages/index/shift/index?id=5', { keep: 1 }])
+    moveToHashForm()
+    expect(location.hash).toBe('#/pages/index/shift/index?id=5')
   })
 
   it.each([
