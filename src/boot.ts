@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { setToastDefaultOptions } from 'vant/es/toast'
-import { bindBrowserHistory, navigation } from './core/navigation'
+import { bindBrowserHistory, bindKeptStack, navigation, startPages } from './core/navigation'
 import './styles.css'
 import './core/tap.css'
 
@@ -12,6 +12,8 @@ export async function boot(): Promise<void> {
   // a short message is a status that screen readers announce, not a dialog that needs a name
   // (the attribute reaches the message's element through Vant's popup)
   setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
+  // the kept stack first: the address takes each page's id and launch from it
+  bindKeptStack()
   bindBrowserHistory()
   // end-to-end journeys reach pages whose entry belongs to another area through this handle; only
   // builds made for them have it
@@ -19,5 +21,6 @@ export async function boot(): Promise<void> {
     ;(window as unknown as { zavro: unknown }).zavro = { open: (url: string) => navigation.open(url) }
   }
   createApp(App).mount('#app')
-  await navigation.relaunch('/pages/index/index')
+  // the workbench, or the pages the tab had before a reload
+  await startPages()
 }

@@ -3,12 +3,17 @@
 import { loadSettings } from './core/settings'
 import { registerShellWorker } from './core/shellWorker'
 import { boardLeft, sendFirstCalls } from './pages/index/firstCalls'
+import { moveToHashForm, startPlanHere } from './core/navigation/kept'
+import { readSession } from './core/session'
 
 async function start() {
   // the rest of the code is made ready while the settings are on their way
   const booting = import('./boot')
+  moveToHashForm()
+  // coming back to a page above the workbench: the workbench asks when it is shown again, not now
+  const deep = startPlanHere(!!readSession().token).length > 1
   await loadSettings()
-  sendFirstCalls()
+  if (!deep) sendFirstCalls()
   const { boot } = await booting
   // drawing the workbench holds the page for longer than the board's delay: its first page leaves first
   await boardLeft()

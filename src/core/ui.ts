@@ -55,6 +55,8 @@ const vantUi: UiImpl = {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
         showCancelButton: o.showCancel ?? true,
+        // the browser's back answers it as its cancel (navigation/overlays.ts), never leaves it unanswered
+        closeOnPopstate: false,
       })
       return true
     } catch {

@@ -17,12 +17,27 @@ export interface PageChannel {
 
 export type OpenerEvents = Record<string, Listener>
 
+// told of every event an opener sends (the kept stack keeps a page's payload for a reload)
+let sentHook: ((channel: Channel) => void) | undefined
+export function onChannelSent(fn: ((channel: Channel) => void) | undefined): void {
+  sentHook = fn
+}
+
 export class Channel implements OpenerChannel {
   private held = new Map<string, unknown[]>()
   private listeners = new Map<string, Listener[]>()
+  /** the last payload of each event the opener sent */
+  readonly sent = new Map<string, unknown>()
   constructor(private readonly openerEvents: OpenerEvents = {}) {}
 
+  /** the opener listens for answers of this page */
+  get answered(): boolean {
+    return Object.keys(this.openerEvents).length > 0
+  }
+
   emit(event: string, payload?: unknown): void {
+    this.sent.set(event, payload)
+    sentHook?.(this)
     const ls = this.listeners.get(event)
     if (ls && ls.length) {
       for (const fn of [...ls]) fn(payload)

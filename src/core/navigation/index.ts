@@ -1,4 +1,6 @@
-export { navigation, bindBrowserHistory, NavigationError, PAGE_LOAD_FAILED_TEXT, PAGE_MISSING_TEXT } from './stack'
+export { navigation, NavigationError, PAGE_LOAD_FAILED_TEXT, PAGE_MISSING_TEXT } from './stack'
+export { bindBrowserHistory } from './address'
+export { bindKeptStack, startPages } from './restore'
 export type { PageEntry } from './stack'
 export { onPageLoad, onPageShow, onPageHide, onPageUnload, usePageChannel, usePagePath, usePageTimeout, usePageInterval, usePageWork } from './lifecycle'
 export { withParams, splitUrl, decodeParam, encodeParam } from './query'

@@ -32,6 +32,11 @@ export function standInPage(path: string, component: Component | null | 'unloada
   else standIns.delete(p)
 }
 
+/** a page whose code arrives when the test says so */
+export function standInLoader(path: string, loader: Loader): void {
+  standIns.set(normalisePath(path), loader)
+}
+
 export function clearStandIns(): void {
   standIns.clear()
 }

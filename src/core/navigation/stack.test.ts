@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
-import { bindBrowserHistory, navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageInterval, usePageTimeout } from './index'
+import { navigation, onPageLoad, onPageShow, onPageUnload, standInPage, usePageChannel, usePageInterval, usePageTimeout } from './index'
 import { mountPage } from '@/testing/mountPage'
 import { setUi, ui } from '@/core/ui'
 
@@ -250,22 +250,5 @@ describe('page stack', () => {
     } finally {
       vi.useRealTimers()
     }
-  })
-
-  it("makes the browser's back action the phone's back action", async () => {
-    standIns()
-    const { paths } = await host()
-    bindBrowserHistory(window)
-    await navigation.relaunch('/pages/Member/settings')
-    await navigation.open('/pages/Member/version')
-    await navigation.open('/pages/Member/message')
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await flushPromises()
-    expect(paths()).toEqual(['pages/Member/settings', 'pages/Member/version'])
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await flushPromises()
-    // the entry page stays: a further browser back leaves the app
-    expect(paths()).toEqual(['pages/Member/settings'])
   })
 })

@@ -1,4 +1,4 @@
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, shallowRef, type Component } from 'vue'
 import { Channel, type OpenerChannel, type OpenerEvents } from './channel'
 import { findRoute, loaderFor, normalisePath } from './routes'
 import { splitUrl, withParams } from './query'
@@ -174,8 +174,29 @@ async function attempt<T>(url: string, step: () => Promise<T>): Promise<T | null
   }
 }
 
-type HistorySync = { pushed(): void; popped(n: number): void; reset(depth: number): void }
-let historySync: HistorySync | undefined
+// ---- observers of the stack: the address bar and the stack kept for a reload (address.ts, restore.ts)
+export interface StackObserver {
+  opened?(entry: PageEntry): void
+  /** closed by going back, top first; fromBrowser: the browser's history has moved already */
+  closed?(entries: PageEntry[], fromBrowser: boolean): void
+  redirected?(entry: PageEntry): void
+  relaunched?(entry: PageEntry): void
+  /** a whole stack opened at once (a reload coming back) */
+  restored?(entries: PageEntry[]): void
+}
+const observers: StackObserver[] = []
+export function observeStack(o: StackObserver): () => void {
+  observers.push(o)
+  return () => observers.splice(observers.indexOf(o) >>> 0, 1)
+}
+function tell<K extends keyof StackObserver>(what: K, ...args: Parameters<NonNullable<StackObserver[K]>>) {
+  for (const o of [...observers]) (o[what] as ((...a: unknown[]) => void) | undefined)?.(...args)
+}
+
+// ---- one open at a time: a second tap while a page's code is on its way opens nothing more
+const opening = shallowRef<{ url: string; seq: number } | null>(null)
+let openSeq = 0
+// ---- end of the hooks
 
 export const navigation = {
   /** the pages of the stack, bottom first (reactive) */
@@ -186,18 +207,33 @@ export const navigation = {
 
   /** push the page named by url; resolves to the channel with the opened page, or null when it could not be opened */
   open(url: string, options: { events?: OpenerEvents } = {}): Promise<OpenerChannel | null> {
+    if (opening.value) return Promise.resolve(null)
     const asker = top()
+    const seq = ++openSeq
+    opening.value = { url, seq }
     return attempt(url, async () => {
       const entry = await resolve(url, options.events)
-      // the page's code came after the page that asked for it had left: nothing opens
-      if (asker?.left) return null
+      // given up while its code was on its way, or the page that asked for it has left since
+      if (opening.value?.seq !== seq || asker?.left) return null
       const below = top()
       if (below) runHooks(below.hooks.hide)
       state.pages.push(entry)
       setTitle()
-      historySync?.pushed()
+      tell('opened', entry)
       return entry.channel
+    }).finally(() => {
+      if (opening.value?.seq === seq) opening.value = null
     })
+  },
+
+  /** the page being opened, while its code is on its way (reactive) */
+  get opening(): string | null {
+    return opening.value?.url ?? null
+  },
+
+  /** give up the open under way: the current page stays */
+  cancelOpening(): void {
+    opening.value = null
   },
 
   openWith(path: string, params: Record<string, string | number | boolean | null | undefined>, options: { events?: OpenerEvents } = {}) {
@@ -209,8 +245,9 @@ export const navigation = {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.pages.length - 1)
     if (n <= 0) return false
     const closed = state.pages.splice(state.pages.length - n, n)
-    for (const e of closed.reverse()) close(e)
-    if (!fromBrowser) historySync?.popped(n)
+    closed.reverse()
+    for (const e of closed) close(e)
+    tell('closed', closed, fromBrowser)
     showTop()
     return true
   },
@@ -226,6 +263,7 @@ export const navigation = {
       if (old) close(old)
       state.pages.push(entry)
       setTitle()
+      tell('redirected', entry)
       return true
     })
     return done === true
@@ -233,62 +271,42 @@ export const navigation = {
 
   /** close every page and open url as the only one; false when the page could not be opened */
   async relaunch(url: string): Promise<boolean> {
+    // a page still on its way would open above the new one
+    opening.value = null
     const done = await attempt(url, async () => {
       const entry = await resolve(url)
       const closed = state.pages.splice(0, state.pages.length)
       for (const e of closed.reverse()) close(e)
       state.pages.push(entry)
       setTitle()
-      historySync?.reset(1)
+      tell('relaunched', entry)
       return true
     })
     return done === true
   },
 
+  /**
+   * Close every page and open these, bottom first, in one step: each page loads as on a first
+   * open, only the top one is shown. Stops before the first that cannot be opened; resolves to
+   * the pages opened (none: the stack is left as it was).
+   */
+  async restore(urls: string[]): Promise<PageEntry[]> {
+    const found = await Promise.all(urls.map((u) => resolve(u).catch(() => null)))
+    const cut = found.indexOf(null)
+    const entries = (cut < 0 ? found : found.slice(0, cut)) as PageEntry[]
+    if (!entries.length) return []
+    const closed = state.pages.splice(0, state.pages.length)
+    for (const e of closed.reverse()) close(e)
+    state.pages.push(...entries)
+    setTitle()
+    tell('restored', entries)
+    return entries
+  },
+
   /** forget every page (tests) */
   reset() {
+    opening.value = null
     const closed = state.pages.splice(0, state.pages.length)
     for (const e of closed.reverse()) close(e)
   },
-}
-
-/**
- * Make the browser's back action the phone's back action. Every open pushes a history
- * entry; a browser back pops one page. On the entry page as the only page, the browser's
- * back leaves the app as usual.
- */
-export function bindBrowserHistory(win: Window = window) {
-  let depth = 1
-  let ignore = 0
-  win.history.replaceState({ zavro: 1 }, '')
-  historySync = {
-    pushed() {
-      depth++
-      win.history.pushState({ zavro: depth }, '')
-    },
-    popped(n) {
-      const steps = Math.min(n, depth - 1)
-      if (steps > 0) {
-        depth -= steps
-        ignore++
-        win.history.go(-steps)
-      }
-    },
-    reset(d) {
-      const steps = depth - d
-      depth = d
-      if (steps > 0) {
-        ignore++
-        win.history.go(-steps)
-      }
-    },
-  }
-  win.addEventListener('popstate', () => {
-    if (ignore > 0) {
-      ignore--
-      return
-    }
-    depth = Math.max(1, depth - 1)
-    navigation.back(1, true)
-  })
 }
