@@ -108,7 +108,10 @@ export function amapMapService(o: AmapOptions): MapService {
       const geo = r.body.regeocode
       if (!geo || typeof geo !== 'object') return { status: -1, message: 'the reply has no regeocode', result: empty }
       const g = geo as Record<string, unknown>
-      return { status: 0, message: '', result: { address: str(g.formatted_address), pois: hits(g.pois) } }
+      const result = { address: str(g.formatted_address), pois: hits(g.pois) }
+      // a point with neither (at sea, beyond the country) has no name to offer
+      if (!result.address && !result.pois.length) return { status: -1, message: 'no address at this point', result }
+      return { status: 0, message: '', result }
     },
   }
 }
