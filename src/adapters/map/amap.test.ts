@@ -57,10 +57,11 @@ describe('the AMap provider, its requests', () => {
   it('searches by text where no point is known', async () => {
     const f = fakeFetch().reply({ json: nothing }).reply({ json: nothing })
     const s = amapMapService({ key: 'k123', fetch: f.fetch })
-    await s.search('贵阳北站', { lat: 0, lng: 0 }, 10)
-    expect(f.last()).toEqual({ origin: 'https://restapi.amap.com', path: '/v5/place/text', params: { key: 'k123', keywords: '贵阳北站', page_size: '10' } })
+    await s.search('贵阳北站', { lat: 0, lng: 0 }, 10, '贵阳')
+    expect(f.last()).toEqual({ origin: 'https://restapi.amap.com', path: '/v5/place/text', params: { key: 'k123', keywords: '贵阳北站', region: '贵阳', page_size: '10' } })
     await s.search('贵阳北站', { lat: NaN, lng: 106.7 })
-    expect(f.last().path).toBe('/v5/place/text')
+    expect(f.last()).toMatchObject({ path: '/v5/place/text', params: { keywords: '贵阳北站', page_size: '20' } })
+    expect(f.last().params).not.toHaveProperty('region')
   })
 
   it('reverse-geocodes with key, location, a radius of 1000 m and every detail', async () => {

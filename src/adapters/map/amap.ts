@@ -91,11 +91,11 @@ export function amapMapService(o: AmapOptions): MapService {
   }
 
   return {
-    async search(keyword, near, limit = SEARCH_LIMIT): Promise<SearchAnswer> {
+    async search(keyword, near, limit = SEARCH_LIMIT, region = ''): Promise<SearchAnswer> {
       const page_size = String(Math.max(1, Math.min(limit, SEARCH_LIMIT)))
       const r = known(near)
         ? await get('v5/place/around', { keywords: keyword, location: amapLocation.param(near), radius: String(AROUND_RADIUS), sortrule: 'distance', page_size })
-        : await get('v5/place/text', { keywords: keyword, page_size })
+        : await get('v5/place/text', { keywords: keyword, ...(region ? { region } : {}), page_size })
       if (!r.ok) return { ...r.failure, data: [] }
       if (!Array.isArray(r.body.pois)) return { status: -1, message: 'the reply has no pois', data: [] }
       return { status: 0, message: '', data: hits(r.body.pois) }

@@ -31,8 +31,8 @@ export interface Bounds {
 }
 
 export interface MapService {
-  /** at most limit (up to 20) places matching keyword, nearest to near first */
-  search(keyword: string, near: LatLng, limit?: number): Promise<SearchAnswer>
+  /** at most limit (up to 20) places matching keyword, nearest to near first; region (a city's name) narrows a search where near is unknown */
+  search(keyword: string, near: LatLng, limit?: number, region?: string): Promise<SearchAnswer>
   /** the address of a point and the points of interest around it, nearest first */
   reverseGeocode(point: LatLng): Promise<GeocodeAnswer>
   /** named points of an area, for a map drawn without tiles; a provider with tiles of its own has none */
@@ -69,9 +69,9 @@ function unavailable(e: unknown) {
 }
 
 const facade: MapService = {
-  async search(keyword, near, limit) {
+  async search(keyword, near, limit, region) {
     try {
-      return await (await provider()).search(keyword, near, limit)
+      return await (await provider()).search(keyword, near, limit, region)
     } catch (e) {
       return { ...unavailable(e), data: [] }
     }
