@@ -53,4 +53,10 @@ describe('the map service registry', () => {
     expect(await mapService().placesWithin!({ south: 27, west: 106, north: 28, east: 107 })).toEqual([])
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('answers a failure, never an empty success, while no provider is registered', async () => {
+    setMapService()
+    expect(await mapService().search('遵义', centre)).toMatchObject({ status: -1, data: [] })
+    expect(await mapService().reverseGeocode(centre)).toMatchObject({ status: -1, result: { address: '', pois: [] } })
+  })
 })
