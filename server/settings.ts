@@ -26,6 +26,8 @@ export interface ServerSettings {
     serviceBaseUrl: string
     customerServicePhone: { dial: string; display: string }
     mapServiceKey: string
+    /** where the client sends the map provider's calls instead of the provider's own address (a proxy that adds the key) */
+    mapServiceBaseUrl: string
     mapTileUrl: string
     /** who answers place search and reverse geocoding: "embedded" is this service's own places */
     mapProvider: string
@@ -132,6 +134,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         display: env.CUSTOMER_SERVICE_DISPLAY || '400-800-1234',
       },
       mapServiceKey: env.MAP_SERVICE_KEY || '',
+      mapServiceBaseUrl: env.MAP_SERVICE_BASE_URL || '',
       mapTileUrl: env.MAP_TILE_URL || '',
       mapProvider: env.MAP_PROVIDER || 'embedded',
       payMiniProgramId: env.PAY_MINI_PROGRAM_ID || '',

@@ -11,6 +11,8 @@ export interface Settings {
   serviceBaseUrl: string
   customerServicePhone: { dial: string; display: string }
   mapServiceKey: string
+  /** where the map provider's calls go instead of its own address (a proxy that adds the key) */
+  mapServiceBaseUrl: string
   mapTileUrl: string
   /** who answers place search and reverse geocoding; empty: the service's own places */
   mapProvider: string
@@ -26,6 +28,7 @@ const empty = (): Settings => ({
   serviceBaseUrl: '',
   customerServicePhone: { dial: '', display: '' },
   mapServiceKey: '',
+  mapServiceBaseUrl: '',
   mapTileUrl: '',
   mapProvider: '',
   payMiniProgramId: '',
@@ -51,6 +54,7 @@ export function applySettings(raw: unknown): Settings {
     serviceBaseUrl: str(r.serviceBaseUrl, base.serviceBaseUrl),
     customerServicePhone: { dial: str(phone.dial, ''), display: str(phone.display, '') },
     mapServiceKey: str(r.mapServiceKey, ''),
+    mapServiceBaseUrl: str(r.mapServiceBaseUrl, ''),
     mapTileUrl: str(r.mapTileUrl, ''),
     mapProvider: str(r.mapProvider, ''),
     payMiniProgramId: str(r.payMiniProgramId, ''),
