@@ -1,7 +1,7 @@
 // The AMap Web Service provider: keyword search near a point (v5 place search) and reverse
 // geocoding with points of interest (v3 regeo). AMap answers in GCJ-02, the system of the map and
 // of the service's positions, so nothing is converted; points travel longitude first.
-import { joinUrl, TIMEOUT_MS } from '@/core/http'
+import { abortAfter, joinUrl, TIMEOUT_MS } from '@/core/http'
 import { log } from '@/core/log'
 import { SEARCH_LIMIT, type GeocodeAnswer, type MapService, type PlaceHit, type SearchAnswer } from '@/core/map/mapService'
 import { parseLngLatText, type LatLng } from '@/core/map/positions'
@@ -53,19 +53,14 @@ export function amapMapService(o: AmapOptions): MapService {
 
   async function get(path: string, params: Record<string, string>): Promise<Reply> {
     const query = new URLSearchParams(o.key ? { key: o.key, ...params } : params)
-    const ctrl = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      ctrl.abort()
-    }, TIMEOUT_MS)
+    const deadline = abortAfter(TIMEOUT_MS)
     const fail = (status: number, message: string): Reply => {
       // the address would carry the key: only the path is logged
       log.warn(SOURCE, `${path}: ${message}`)
       return { ok: false, failure: { status, message } }
     }
     try {
-      const res = await doFetch(`${joinUrl(base, path)}?${query}`, { signal: ctrl.signal, credentials: 'omit' })
+      const res = await doFetch(`${joinUrl(base, path)}?${query}`, { signal: deadline.signal, credentials: 'omit' })
       if (!res.ok) return fail(-1, `HTTP ${res.status}`)
       const body: unknown = await res.json()
       if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(-1, 'the reply is no JSON object')
@@ -73,9 +68,9 @@ export function amapMapService(o: AmapOptions): MapService {
       if (b.status !== '1') return fail(Number(b.infocode) || 1, str(b.info) || `status ${String(b.status)}`)
       return { ok: true, body: b }
     } catch (e) {
-      return fail(-1, timedOut ? `no reply within ${TIMEOUT_MS} ms` : String((e as Error)?.message ?? e))
+      return fail(-1, deadline.timedOut() ? `no reply within ${TIMEOUT_MS} ms` : String((e as Error)?.message ?? e))
     } finally {
-      clearTimeout(timer)
+      deadline.clear()
     }
   }
 
