@@ -15,6 +15,11 @@ export const banner = reactive({ rows: [] as BannerRow[] })
 let host: { app: App; el: HTMLElement } | undefined
 let timer: ReturnType<typeof setTimeout> | undefined
 
+/** put the banner's place on the page before any banner comes */
+export function prepareBanner(): void {
+  mountOnce()
+}
+
 function mountOnce() {
   if (host?.el.isConnected) return
   const el = document.createElement('div')

@@ -11,7 +11,7 @@ import { call, QUIET, type CallOptions } from '@/core/reply'
 import { readSession } from '@/core/session'
 import { settings } from '@/core/settings'
 import { showWaiting } from './appCount'
-import { showBanner, unmountBanner } from './banner'
+import { prepareBanner, showBanner, unmountBanner } from './banner'
 import { grown, lineDef, linesOf, waitingTotal, type Counts } from './lines'
 import { listenForFirstTap, resetSignal, signalNewOrders } from './signal'
 
@@ -143,6 +143,7 @@ export function watchOrders(types: readonly string[]): void {
     w.started = true
     document.addEventListener('visibilitychange', onVisibility)
     listenForFirstTap()
+    prepareBanner()
   }
   if (!w.busy && w.lastRound === -Infinity) schedule(0)
 }
