@@ -21,6 +21,8 @@ export interface Settings {
   operatorTimeZone: string
   /** "demo": payments are made in the app's own cashier sheet; empty in a real installation */
   paymentProvider: string
+  /** the waiting counts are watched and new orders announced; an installation turns it off with false */
+  newOrderAlerts: boolean
   appProperties: AppProperties
 }
 
@@ -34,6 +36,7 @@ const empty = (): Settings => ({
   payMiniProgramId: '',
   operatorTimeZone: '',
   paymentProvider: '',
+  newOrderAlerts: false,
   appProperties: { name: '', version: '', build: 0 },
 })
 
@@ -60,6 +63,8 @@ export function applySettings(raw: unknown): Settings {
     payMiniProgramId: str(r.payMiniProgramId, ''),
     operatorTimeZone: str(r.operatorTimeZone, ''),
     paymentProvider: str(r.paymentProvider, ''),
+    // on unless the installation says false
+    newOrderAlerts: r.newOrderAlerts !== false,
     appProperties: {
       name: str(app.name, ''),
       version: str(app.version, ''),
