@@ -87,6 +87,19 @@ describe('the watch of waiting orders', () => {
     expect(navigation.pages).toHaveLength(0)
   })
 
+  it('asks nothing more for a session the service answered "1401" for, and counts anew for the next sign-in', async () => {
+    service.reply(SHUNT, shunt(3)).reply(SHUNT, { code: '1401', msg: '登录已失效' })
+    await watching(['2'])
+    await after(WATCH_MS)
+    await after(3 * WATCH_MS)
+    expect(service.sent(SHUNT)).toHaveLength(2)
+    storeSession({ ...testSession, token: 'tok-next' })
+    service.reply(SHUNT, shunt(3))
+    await after(WATCH_MS)
+    expect(service.sent(SHUNT)).toHaveLength(3)
+    expect(service.last(SHUNT).body).toEqual({ token: 'tok-next' })
+  })
+
   it('asks one round at a time, none while hidden, and at once when shown again after 30 s', async () => {
     service.always(SHUNT, shunt(3))
     service.hold(SHUNT)

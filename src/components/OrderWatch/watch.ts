@@ -28,6 +28,8 @@ const w = {
   /** the session the counts below are of */
   token: undefined as string | undefined,
   seen: {} as Counts,
+  /** a session the service answered "1401" for: not asked again until another one is stored */
+  expired: undefined as string | undefined,
   busy: false,
   lastRound: -Infinity,
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -49,13 +51,17 @@ function onVisibility() {
   schedule(w.lastRound + WATCH_MS - Date.now())
 }
 
-async function ask(lines: WaitingLine[]): Promise<Counts> {
+async function ask(lines: WaitingLine[], token: string): Promise<Counts> {
   const got: Counts = {}
   const asks: Promise<void>[] = []
+  const expired = (r: { ok: boolean; reason?: string }) => {
+    if (!r.ok && r.reason === 'expired') w.expired = token
+    return !r.ok
+  }
   if (lines.includes('shuntNoMix') || lines.includes('shuntNoAllot')) {
     asks.push(
       call(() => shuntCounts(), QUIETLY).then((r) => {
-        if (!r.ok) return
+        if (expired(r) || !r.ok) return
         got.shuntNoMix = r.data.CurrentOrdersNoMix
         got.shuntNoAllot = r.data.CurrentOrdersNoAllot
       }),
@@ -64,14 +70,14 @@ async function ask(lines: WaitingLine[]): Promise<Counts> {
   if (lines.includes('shuttleWaiting')) {
     asks.push(
       call(() => shuttleCounts(), QUIETLY).then((r) => {
-        if (r.ok) got.shuttleWaiting = r.data.shuttleOrderstrt
+        if (!expired(r) && r.ok) got.shuttleWaiting = r.data.shuttleOrderstrt
       }),
     )
   }
   if (lines.includes('cityWaiting')) {
     asks.push(
       call(() => cityOrders(CITY_FIRST_PAGE), QUIETLY).then((r) => {
-        if (r.ok && typeof r.data.total === 'number') got.cityWaiting = r.data.total
+        if (!expired(r) && r.ok && typeof r.data.total === 'number') got.cityWaiting = r.data.total
       }),
     )
   }
@@ -90,8 +96,9 @@ async function round() {
   w.timer = undefined
   if (w.busy || hidden()) return
   const token = readSession().token
-  if (!token) {
-    // signed out: nothing is asked and nothing counted until a dispatcher signs in again
+  if (!token || token === w.expired) {
+    // signed out, or a session the service no longer knows: nothing is asked and nothing counted
+    // until a dispatcher signs in again
     w.token = undefined
     forget()
     return schedule(WATCH_MS)
@@ -103,7 +110,7 @@ async function round() {
   w.busy = true
   w.lastRound = Date.now()
   const lines = w.lines
-  const got = await ask(lines)
+  const got = await ask(lines, token)
   w.busy = false
   // what came while the page was hidden, or for a session or lines changed meanwhile, is not
   // taken: the next round compares with the counts as they were
@@ -152,7 +159,7 @@ export function watchOrders(types: readonly string[]): void {
 export function stopOrderWatch(): void {
   clearTimeout(w.timer)
   document.removeEventListener('visibilitychange', onVisibility)
-  Object.assign(w, { started: false, lines: [], token: undefined, seen: {}, busy: false, lastRound: -Infinity, timer: undefined })
+  Object.assign(w, { started: false, lines: [], token: undefined, expired: undefined, seen: {}, busy: false, lastRound: -Infinity, timer: undefined })
   unmountBanner()
   showWaiting(0)
   resetSignal()
