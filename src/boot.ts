@@ -2,6 +2,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { setToastDefaultOptions } from 'vant/es/toast'
+import { bindKeyboardActivation } from './core/keyboard'
 import { bindBrowserHistory, bindKeptStack, navigation, startPages } from './core/navigation'
 import './styles.css'
 import './core/tap.css'
@@ -13,6 +14,7 @@ export async function boot(): Promise<void> {
   // (the attribute reaches the message's element through Vant's popup)
   setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
   // the kept stack first: the address takes each page's id and launch from it
+  bindKeyboardActivation()
   bindKeptStack()
   bindBrowserHistory()
   // end-to-end journeys reach pages whose entry belongs to another area through this handle; only

@@ -10,9 +10,12 @@ import { setMapEngine } from '@/core/map/engine'
 import { setMapService } from '@/core/map/mapService'
 import { testSettings } from './fixtures'
 import { resetListEnd } from './listEnd'
+import { bindKeyboardActivation } from '@/core/keyboard'
 
 // a stack left mounted by one test would run its pages' hooks again in the next
 enableAutoUnmount(afterEach)
+// the app's keys for Vant's controls, as at start-up
+bindKeyboardActivation()
 
 beforeEach(() => {
   applySettings(testSettings)
