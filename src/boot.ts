@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setToastDefaultOptions } from 'vant/es/toast'
 import { bindKeyboardActivation } from './core/keyboard'
+import { bindFocusTrap } from './core/focusTrap'
 import { bindBrowserHistory, bindKeptStack, navigation, startPages } from './core/navigation'
 import './styles.css'
 import './core/tap.css'
@@ -15,6 +16,7 @@ export async function boot(): Promise<void> {
   setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
   // the kept stack first: the address takes each page's id and launch from it
   bindKeyboardActivation()
+  bindFocusTrap()
   bindKeptStack()
   bindBrowserHistory()
   // end-to-end journeys reach pages whose entry belongs to another area through this handle; only

@@ -11,11 +11,13 @@ import { setMapService } from '@/core/map/mapService'
 import { testSettings } from './fixtures'
 import { resetListEnd } from './listEnd'
 import { bindKeyboardActivation } from '@/core/keyboard'
+import { bindFocusTrap, resetFocusTrap } from '@/core/focusTrap'
 
 // a stack left mounted by one test would run its pages' hooks again in the next
 enableAutoUnmount(afterEach)
 // the app's keys for Vant's controls, as at start-up
 bindKeyboardActivation()
+bindFocusTrap()
 
 beforeEach(() => {
   applySettings(testSettings)
@@ -32,5 +34,6 @@ afterEach(() => {
   setMapEngine()
   setMapService()
   document.body.innerHTML = ''
+  resetFocusTrap()
   resetListEnd()
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { Popup } from 'vant'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { navigation, standInPage } from './index'
@@ -52,5 +53,73 @@ describe('opening a page', () => {
     navigation.back()
     await flushPromises()
     expect(window.scrollY).toBe(300)
+  })
+})
+
+describe('the focus as pages come and go', () => {
+  // a page with its heading, a control that opens the next page and one that opens a sheet
+  const titled = (name: string, next?: string) =>
+    defineComponent({
+      name,
+      setup() {
+        const sheet = ref(false)
+        return () => [
+          h('h1', name),
+          h('button', { type: 'button', 'data-test': `${name}-open`, onClick: () => next && void navigation.open(next) }, 'open'),
+          h('button', { type: 'button', 'data-test': `${name}-sheet`, onClick: () => (sheet.value = true) }, 'sheet'),
+          h(Popup, { show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), duration: 0 }, () => [
+            h('button', { type: 'button', 'data-test': `${name}-a` }, 'a'),
+            h('button', { type: 'button', 'data-test': `${name}-b`, onClick: () => (sheet.value = false) }, 'b'),
+          ]),
+        ]
+      },
+    })
+  const focused = () => (document.activeElement as HTMLElement | null)?.dataset.test ?? document.activeElement?.tagName
+  const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+  const settle = async () => {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+
+  it('an opened page has it on its heading; back gives it to the control that opened the page', async () => {
+    standInPage('pages/Member/settings', titled('settings', '/pages/Member/message'))
+    standInPage('pages/Member/message', titled('message'))
+    const w = mount(PageStack, { attachTo: document.body })
+    await navigation.relaunch('/pages/Member/settings')
+    await settle()
+    const opener = w.find<HTMLButtonElement>('[data-test="settings-open"]')
+    opener.element.focus()
+    await opener.trigger('click')
+    await settle()
+    expect(document.activeElement?.textContent).toBe('message')
+    expect(document.activeElement?.tagName).toBe('H1')
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1')
+    navigation.back()
+    await settle()
+    expect(focused()).toBe('settings-open')
+  })
+
+  it('a sheet takes it inside, keeps Tab going round inside, and gives it back when closed', async () => {
+    standInPage('pages/Member/settings', titled('settings'))
+    const w = mount(PageStack, { attachTo: document.body })
+    await navigation.relaunch('/pages/Member/settings')
+    await settle()
+    const opener = w.find<HTMLButtonElement>('[data-test="settings-sheet"]')
+    opener.element.focus()
+    await opener.trigger('click')
+    await settle()
+    expect(focused()).toBe('settings-a')
+    w.find<HTMLButtonElement>('[data-test="settings-b"]').element.focus()
+    tab()
+    expect(focused()).toBe('settings-a')
+    tab(true)
+    expect(focused()).toBe('settings-b')
+    // a focus behind the sheet is taken back
+    opener.element.focus()
+    expect(focused()).toBe('settings-a')
+    await w.find('[data-test="settings-b"]').trigger('click')
+    await settle()
+    expect(focused()).toBe('settings-sheet')
   })
 })
