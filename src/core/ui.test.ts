@@ -90,3 +90,24 @@ describe('a message and the loading indicator', () => {
     expect(s.shown).toEqual(['loading:加载中', 'hidden', 'a', 'b', 'loading:加载中'])
   })
 })
+
+describe('a message for screen readers', () => {
+  it('is said through one polite region, the same text again too, and never takes the focus', () => {
+    screen()
+    document.body.innerHTML = '<button id="here">here</button>'
+    const here = document.getElementById('here')!
+    here.focus()
+    ui.toast('已保存', { icon: 'success' })
+    const regions = () => document.querySelectorAll('[aria-live="polite"]')
+    expect(regions()).toHaveLength(1)
+    expect(regions()[0].textContent).toBe('已保存')
+    const said: string[] = []
+    new MutationObserver(() => said.push(regions()[0].textContent ?? '')).observe(regions()[0], { childList: true })
+    ui.toast('已保存')
+    ui.loading('正在加载')
+    expect(regions()).toHaveLength(1)
+    expect(regions()[0].textContent).toBe('已保存')
+    expect(document.activeElement).toBe(here)
+    return Promise.resolve().then(() => expect(said.length).toBeGreaterThan(0))
+  })
+})

@@ -119,9 +119,31 @@ export function setUi(next?: UiImpl): void {
   loadingShown = false
 }
 
+/*
+ * A screen reader says a short message through one polite region that stays on the page: a
+ * message's own element comes and goes, and what is inserted with its text is often not read.
+ * The region never takes the focus.
+ */
+let region: HTMLElement | null = null
+function announce(text: string) {
+  if (typeof document === 'undefined' || !document.body) return
+  if (!region || !region.isConnected) {
+    region = document.createElement('div')
+    region.className = 'visually-hidden'
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    region.dataset.test = 'announcer'
+    document.body.appendChild(region)
+  }
+  // emptied first, so that the same message twice is said twice
+  region.textContent = ''
+  region.textContent = text
+}
+
 export const ui: UiImpl = {
   toast(text, opts) {
     impl.toast(text, opts)
+    announce(text)
     loadingShown = false
     clearTimeout(messageTimer)
     const ms = opts?.duration ?? MESSAGE_MS
