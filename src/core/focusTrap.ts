@@ -3,6 +3,8 @@
 // directly: a popup shown takes the focus to its first control, Tab and Shift+Tab go round inside
 // the one on top, and when it closes the focus goes back to the control that had it before.
 
+import { closeOverlayOnTop } from './navigation/overlays'
+
 const MODAL = '.van-popup:not(.van-toast), [aria-modal="true"]'
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -82,9 +84,15 @@ function relevant(records: MutationRecord[]): boolean {
 }
 
 function onKey(e: KeyboardEvent) {
-  if (e.key !== 'Tab' || !open.length) return
+  if (!open.length) return
   const top = open[open.length - 1].el
   if (!shown(top)) return
+  // Escape closes the popup on top as the browser's back does; Vant's dialog answers it itself
+  if (e.key === 'Escape' && !top.classList.contains('van-dialog')) {
+    if (closeOverlayOnTop()) e.preventDefault()
+    return
+  }
+  if (e.key !== 'Tab') return
   const list = focusables(top)
   const a = document.activeElement
   if (!list.length) {

@@ -121,5 +121,13 @@ describe('the focus as pages come and go', () => {
     await w.find('[data-test="settings-b"]').trigger('click')
     await settle()
     expect(focused()).toBe('settings-sheet')
+    // Escape closes it as back does
+    await opener.trigger('click')
+    await settle()
+    expect(focused()).toBe('settings-a')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    await settle()
+    expect(w.find('[data-test="settings-a"]').isVisible()).toBe(false)
+    expect(focused()).toBe('settings-sheet')
   })
 })
