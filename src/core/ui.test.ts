@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MESSAGE_MS, setUi, ui, type UiImpl } from './ui'
+import { announced, MESSAGE_MS, setUi, ui, type UiImpl } from './ui'
 
 /** what the screen's one toast place shows, in order, as the layer drives it */
 function screen() {
@@ -98,16 +98,13 @@ describe('a message for screen readers', () => {
     const here = document.getElementById('here')!
     here.focus()
     ui.toast('已保存', { icon: 'success' })
-    const regions = () => document.querySelectorAll('[aria-live="polite"]')
-    expect(regions()).toHaveLength(1)
-    expect(regions()[0].textContent).toBe('已保存')
-    const said: string[] = []
-    new MutationObserver(() => said.push(regions()[0].textContent ?? '')).observe(regions()[0], { childList: true })
+    expect(announced()).toEqual({ text: '已保存', live: 'polite' })
     ui.toast('已保存')
     ui.loading('正在加载')
-    expect(regions()).toHaveLength(1)
-    expect(regions()[0].textContent).toBe('已保存')
+    expect(document.querySelectorAll('[data-test="announcer"]')).toHaveLength(1)
+    expect(announced()?.text).toBe('已保存')
+    // the page's text shows the message once, where it shows
+    expect(document.body.textContent).not.toContain('已保存')
     expect(document.activeElement).toBe(here)
-    return Promise.resolve().then(() => expect(said.length).toBeGreaterThan(0))
   })
 })
