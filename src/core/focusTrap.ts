@@ -23,8 +23,8 @@ function focusables(el: HTMLElement): HTMLElement[] {
   return [...el.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown)
 }
 
-function focusable(el: HTMLElement | null | undefined): el is HTMLElement {
-  return !!el && shown(el) && !el.closest('[inert]')
+function focusable(el: HTMLElement): boolean {
+  return shown(el) && !el.closest('[inert]')
 }
 
 /**
@@ -32,7 +32,7 @@ function focusable(el: HTMLElement | null | undefined): el is HTMLElement {
  * in a closed popup, the control that opened that popup, and so on outwards.
  */
 export function stillFocusable(el: HTMLElement | null | undefined): HTMLElement | null {
-  for (let n = el; n; ) {
+  for (let n = el, hops = 0; n && hops < 8; hops++) {
     if (focusable(n)) return n
     const popup = n.closest<HTMLElement>(MODAL)
     n = popup ? backOf.get(popup) : undefined
