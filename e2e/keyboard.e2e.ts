@@ -79,6 +79,7 @@ test('workbench, drawer and back; board row, seat map and a seat’s sheet, by k
   await expect(sheet.locator('.sheet-btn-锁定')).toBeVisible()
   await expect(sheet).toContainText(seatName!.replace(/ 可售$/, ''))
   await expect.poll(() => focusWithin(sheet)).toBe(true)
+  await expect(sheet.getByRole('button', { name: '关闭' })).toBeVisible()
   for (let i = 0; i < 6; i++) await page.keyboard.press('Tab')
   expect(await focusWithin(sheet)).toBe(true)
   await page.keyboard.press('Shift+Tab')

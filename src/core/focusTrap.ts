@@ -45,6 +45,16 @@ function active(): HTMLElement | null {
   return a instanceof HTMLElement && a !== document.body ? a : null
 }
 
+// Vant draws the close cross of a sheet as a bare icon, and a popup's as a button without a name
+const CLOSE_ICONS = '.van-action-sheet__close, .van-popup__close-icon'
+function nameCloseIcons(el: HTMLElement) {
+  for (const icon of el.querySelectorAll<HTMLElement>(CLOSE_ICONS)) {
+    if (!icon.hasAttribute('role')) icon.setAttribute('role', 'button')
+    if (!icon.hasAttribute('tabindex')) icon.setAttribute('tabindex', '0')
+    if (!icon.hasAttribute('aria-label')) icon.setAttribute('aria-label', '关闭')
+  }
+}
+
 function enter(el: HTMLElement) {
   if (el.contains(document.activeElement)) return
   const first = focusables(el)[0]
@@ -71,6 +81,7 @@ function scan() {
     const back = a && !el.contains(a) ? a : null
     open.push({ el, back })
     if (back) backOf.set(el, back)
+    nameCloseIcons(el)
     enter(el)
   }
 }

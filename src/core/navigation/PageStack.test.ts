@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- small stand-in pages */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { Popup } from 'vant'
+import { ActionSheet } from 'vant'
 import { flushPromises, mount } from '@vue/test-utils'
 import PageStack from './PageStack.vue'
 import { navigation, standInPage } from './index'
@@ -68,7 +68,7 @@ describe('the focus as pages come and go', () => {
           h('h1', name),
           h('button', { type: 'button', 'data-test': `${name}-open`, onClick: () => next && void navigation.open(next) }, 'open'),
           h('button', { type: 'button', 'data-test': `${name}-sheet`, onClick: () => (sheet.value = true) }, 'sheet'),
-          h(Popup, { show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), duration: 0 }, () => [
+          h(ActionSheet, { show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), duration: 0, title: name, closeable: true }, () => [
             h('button', { type: 'button', 'data-test': `${name}-a` }, 'a'),
             h('button', { type: 'button', 'data-test': `${name}-b`, onClick: () => (sheet.value = false) }, 'b'),
           ]),
@@ -110,22 +110,24 @@ describe('the focus as pages come and go', () => {
     opener.element.focus()
     await opener.trigger('click')
     await settle()
-    expect(focused()).toBe('settings-a')
+    // the sheet's close cross first: a named button
+    const cross = document.querySelector<HTMLElement>('.van-action-sheet__close')!
+    expect([cross.getAttribute('role'), cross.getAttribute('aria-label'), document.activeElement]).toEqual(['button', '关闭', cross])
     w.find<HTMLButtonElement>('[data-test="settings-b"]').element.focus()
     tab()
-    expect(focused()).toBe('settings-a')
+    expect(document.activeElement).toBe(cross)
     tab(true)
     expect(focused()).toBe('settings-b')
     // a focus behind the sheet is taken back
     opener.element.focus()
-    expect(focused()).toBe('settings-a')
+    expect(document.activeElement).toBe(cross)
     await w.find('[data-test="settings-b"]').trigger('click')
     await settle()
     expect(focused()).toBe('settings-sheet')
     // Escape closes it as back does
     await opener.trigger('click')
     await settle()
-    expect(focused()).toBe('settings-a')
+    expect(document.querySelector('.van-action-sheet')!.contains(document.activeElement)).toBe(true)
     document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
     await settle()
     expect(w.find('[data-test="settings-a"]').isVisible()).toBe(false)
