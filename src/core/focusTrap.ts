@@ -48,6 +48,10 @@ function active(): HTMLElement | null {
 // Vant draws the close cross of a sheet as a bare icon, and a popup's as a button without a name
 const CLOSE_ICONS = '.van-action-sheet__close, .van-popup__close-icon'
 function nameCloseIcons(el: HTMLElement) {
+  // the shade under a popup that a tap closes is a button too (Vant's); it shares the popup's layer
+  for (const shade of document.querySelectorAll<HTMLElement>('.van-overlay[role="button"]:not([aria-label])')) {
+    if (shade.style.zIndex === el.style.zIndex) shade.setAttribute('aria-label', '关闭')
+  }
   for (const icon of el.querySelectorAll<HTMLElement>(CLOSE_ICONS)) {
     if (!icon.hasAttribute('role')) icon.setAttribute('role', 'button')
     if (!icon.hasAttribute('tabindex')) icon.setAttribute('tabindex', '0')

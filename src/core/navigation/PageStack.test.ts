@@ -113,6 +113,8 @@ describe('the focus as pages come and go', () => {
     // the sheet's close cross first: a named button
     const cross = document.querySelector<HTMLElement>('.van-action-sheet__close')!
     expect([cross.getAttribute('role'), cross.getAttribute('aria-label'), document.activeElement]).toEqual(['button', '关闭', cross])
+    // and the shade whose tap closes it
+    expect(document.querySelector('.van-overlay[role="button"]')?.getAttribute('aria-label')).toBe('关闭')
     w.find<HTMLButtonElement>('[data-test="settings-b"]').element.focus()
     tab()
     expect(document.activeElement).toBe(cross)
