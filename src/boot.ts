@@ -2,6 +2,8 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { setToastDefaultOptions } from 'vant/es/toast'
+import { bindKeyboardActivation } from './core/keyboard'
+import { bindFocusTrap } from './core/focusTrap'
 import { bindBrowserHistory, bindKeptStack, navigation, startPages } from './core/navigation'
 import { settings } from './core/settings'
 import { registerAdapters } from './adapters'
@@ -16,6 +18,8 @@ export async function boot(): Promise<void> {
   setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
   registerAdapters(settings())
   // the kept stack first: the address takes each page's id and launch from it
+  bindKeyboardActivation()
+  bindFocusTrap()
   bindKeptStack()
   bindBrowserHistory()
   // end-to-end journeys reach pages whose entry belongs to another area through this handle; only

@@ -44,6 +44,8 @@ describe('the paged list', () => {
     await t.answer(page(names(3), 5))
     expect(t.w.find('.van-list').exists()).toBe(true)
     expect(t.rows()).toEqual(names(3))
+    // its items are no articles: the list is no feed
+    expect(t.w.find('.van-list').attributes('role')).toBeUndefined()
   })
 
   it('loads further pages at the end and ends by the total', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MESSAGE_MS, setUi, ui, type UiImpl } from './ui'
+import { announced, MESSAGE_MS, setUi, ui, type UiImpl } from './ui'
 
 /** what the screen's one toast place shows, in order, as the layer drives it */
 function screen() {
@@ -88,5 +88,23 @@ describe('a message and the loading indicator', () => {
     vi.advanceTimersByTime(500)
     expect(s.current()).toBe('loading:加载中')
     expect(s.shown).toEqual(['loading:加载中', 'hidden', 'a', 'b', 'loading:加载中'])
+  })
+})
+
+describe('a message for screen readers', () => {
+  it('is said through one polite region, the same text again too, and never takes the focus', () => {
+    screen()
+    document.body.innerHTML = '<button id="here">here</button>'
+    const here = document.getElementById('here')!
+    here.focus()
+    ui.toast('已保存', { icon: 'success' })
+    expect(announced()).toEqual({ text: '已保存', live: 'polite' })
+    ui.toast('已保存')
+    ui.loading('正在加载')
+    expect(document.querySelectorAll('[data-test="announcer"]')).toHaveLength(1)
+    expect(announced()?.text).toBe('已保存')
+    // the page's text shows the message once, where it shows
+    expect(document.body.textContent).not.toContain('已保存')
+    expect(document.activeElement).toBe(here)
   })
 })

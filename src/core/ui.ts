@@ -119,9 +119,40 @@ export function setUi(next?: UiImpl): void {
   loadingShown = false
 }
 
+/*
+ * A screen reader says a short message through one polite region that stays on the page: a
+ * message's own element comes and goes, and what is inserted with its text is often not read.
+ * The region never takes the focus. It lives in a closed shadow root: screen readers read it,
+ * while a search of the page's text finds the message once, where it shows.
+ */
+let region: HTMLElement | null = null
+let host: HTMLElement | null = null
+function announce(text: string) {
+  if (typeof document === 'undefined' || !document.body) return
+  if (!host || !host.isConnected || !region) {
+    host = document.createElement('div')
+    host.className = 'visually-hidden'
+    host.dataset.test = 'announcer'
+    region = document.createElement('div')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('aria-atomic', 'true')
+    host.attachShadow({ mode: 'closed' }).appendChild(region)
+    document.body.appendChild(host)
+  }
+  // emptied first, so that the same message twice is said twice
+  region.textContent = ''
+  region.textContent = text
+}
+
+/** what the polite region says now (tests) */
+export function announced(): { text: string; live: string | null } | null {
+  return region && host?.isConnected ? { text: region.textContent ?? '', live: region.getAttribute('aria-live') } : null
+}
+
 export const ui: UiImpl = {
   toast(text, opts) {
     impl.toast(text, opts)
+    announce(text)
     loadingShown = false
     clearTimeout(messageTimer)
     const ms = opts?.duration ?? MESSAGE_MS

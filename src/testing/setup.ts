@@ -12,9 +12,14 @@ import { setPaymentStandIn } from '@/core/platform/wechat'
 import { registerAdapters } from '@/adapters'
 import { testSettings } from './fixtures'
 import { resetListEnd } from './listEnd'
+import { bindKeyboardActivation } from '@/core/keyboard'
+import { bindFocusTrap, resetFocusTrap } from '@/core/focusTrap'
 
 // a stack left mounted by one test would run its pages' hooks again in the next
 enableAutoUnmount(afterEach)
+// the app's keys for Vant's controls, as at start-up
+bindKeyboardActivation()
+bindFocusTrap()
 
 beforeEach(() => {
   registerAdapters(applySettings(testSettings))
@@ -32,5 +37,6 @@ afterEach(() => {
   setMapService()
   setPaymentStandIn()
   document.body.innerHTML = ''
+  resetFocusTrap()
   resetListEnd()
 })

@@ -26,7 +26,7 @@ describe('assisted order records', () => {
     expect(service.last(LIST)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     expect(t.page().find('[data-test="nav-title"]').text()).toBe('历史行程纪录')
     const cards = t.page().findAll('[data-test="record"]')
-    expect(cards.slice(0, 8).map((c) => [c.find('[data-test="status"]').text(), c.findAll('button').map((b) => b.text())])).toEqual([
+    expect(cards.slice(0, 8).map((c) => [c.find('[data-test="status"]').text(), c.findAll('button:not(.plain-btn)').map((b) => b.text())])).toEqual([
       ['待付款', ['支付']],
       ['未出行', ['退款', '改签']],
       ['行程中', []],
@@ -77,6 +77,7 @@ describe('assisted order records', () => {
     expect(await tap(3, '[data-test="changed"]')).toBe('/pages/Member/ReplaceOrderInfo?id=4')
     expect(await tap(6, '[data-test="refund-detail"]')).toBe('/pages/Member/RefundApply?id=7')
     expect(await tap(2, '.top')).toBe('/pages/Member/ReplaceOrderInfo?id=3&status=8')
+    expect(await tap(2, '[data-test="open-record"]')).toBe('/pages/Member/ReplaceOrderInfo?id=3&status=8')
     expect(t.stack()).toEqual([PATH])
   })
 

@@ -32,6 +32,13 @@ describe('pages/Invoice/Invoicecity', () => {
 
     await tick(t, 2, 3, 1, 3)
     expect(t.page().find('[data-test="check-3"]').attributes('aria-checked')).toBe('false')
+    // a box is named by its order and answers Space
+    const box = t.page().find('[data-test="check-3"]')
+    expect([box.attributes('role'), box.attributes('aria-label')]).toEqual(['checkbox', '选择订单 IC3'])
+    await box.trigger('keydown', { key: ' ' })
+    expect(box.attributes('aria-checked')).toBe('true')
+    await box.trigger('keydown', { key: ' ' })
+    expect(box.attributes('aria-checked')).toBe('false')
     expect(t.page().find('[data-test="total"]').text()).toBe('￥0.30')
     await t.page().find('[data-test="invoice"]').trigger('click')
     await vi.waitFor(() => expect(t.stack()).toEqual(['pages/Invoice/Invoicecity', 'pages/Invoice/invoiceInfo']))

@@ -50,6 +50,7 @@ describe('pages/Member/wterBill', () => {
     expect(t.page().text()).toContain('*调度人员累计收入金额为各司机收入金额总和，自身无收入项')
 
     // a bill's transactions are its own: the bill's business type where it names one, else the period's
+    expect(t.page().find('[data-test="deals-1-shunt"]').attributes('aria-label')).toMatch(/^第二期 .+ 交易明细$/)
     await t.page().find('[data-test="deals-1-shunt"]').trigger('click')
     await vi.waitFor(() => expect(t.navigation.top()?.url).toBe('/pages/Member/DealList?propDate=2026%E5%B9%B412%E6%9C%88&userType=2&startDate=2026-12-16&endDate=2026-12-31'))
     t.navigation.back()

@@ -60,6 +60,13 @@ describe('frequent passengers, managing', () => {
 
     await swipe(cards()[1], -50)
     expect(offsets(t)).toEqual([0, -80, 0])
+
+    // the keyboard reaching a delete button moves its card aside, and only that one
+    const del = t.page().findAll('[data-test="delete"]')[2]
+    expect(del.attributes('aria-label')).toMatch(/^删除 .+/)
+    ;(del.element as HTMLButtonElement).focus()
+    await t.flush()
+    expect(offsets(t)).toEqual([0, 0, -80])
   })
 
   it('deletes after 确定 and asks for the list again; 取消 sends nothing', async () => {

@@ -319,6 +319,8 @@ describe('panels and role switch', () => {
     const t = await mountPage(PATH, { service: service({ current: { userType: ['5'] } }) })
     expect(t.page().find('[data-test="count-working"]').text()).toBe('1')
     expect(t.page().find('[data-test="count-assign"]').text()).toBe('4')
+    expect(t.page().find('[data-test="card-working"]').element.tagName).toBe('BUTTON')
+    expect(t.page().find('h1').text()).toBe('接驳业务')
     await t.page().find('[data-test="card-working"] .label').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual([PATH, 'pages/index/picker/PickWorking'])
@@ -329,6 +331,8 @@ describe('header and drawer', () => {
   it('opens the drawer from the name with the phone and nine entries; an entry closes it and opens its page', async () => {
     standInPage('pages/History/Historyindex', Stub)
     const t = await mountPage(PATH, { service: service() })
+    const opener = t.page().find('[data-test="wb-who"]')
+    expect([opener.element.tagName, opener.attributes('aria-label')]).toEqual(['BUTTON', '打开菜单'])
     await t.page().find('[data-test="wb-name"]').trigger('click')
     expect(visible(t, '[data-test="drawer-phone"]')).toBe(true)
     expect(t.page().find('[data-test="drawer-phone"]').text()).toBe('13800000001')

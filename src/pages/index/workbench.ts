@@ -18,6 +18,11 @@ const ROLES: Record<string, RoleDef> = {
   '5': { text: '接驳业务', panel: 'shuttle', icon: 'guide-o' },
 }
 
+/** the business a panel serves: the workbench's heading while it is shown */
+export function panelTitle(panel: Panel): string {
+  return Object.values(ROLES).find((r) => r.panel === panel)?.text ?? ''
+}
+
 /** the dispatcher's business types as the service lists them, with "4" added at the end when missing */
 export function businessTypes(userType: string[]): string[] {
   return userType.includes(CHARTER) ? userType : [...userType, CHARTER]

@@ -146,7 +146,11 @@ describe('InterCity board: list and rows', () => {
     await t.page().find('[data-test="cancel-42"]').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual(['pages/index/index'])
-    await t.page().find('[data-test="shift-42"]').trigger('click')
+    // the row's keyboard stop names the shift and opens it, once
+    const stop = t.page().find('[data-test="open-shift-42"]')
+    expect(stop.element.tagName).toBe('BUTTON')
+    expect(stop.attributes('aria-label')).toMatch(/^\d\d:\d\d .+ 已购0人/)
+    await stop.trigger('click')
     await t.flush()
     expect(t.stack()).toEqual(['pages/index/index', 'pages/index/shift/index'])
     expect(opened).toEqual([{ path: 'shift', query: { id: '42' } }])

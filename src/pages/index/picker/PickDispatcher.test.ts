@@ -96,7 +96,10 @@ describe('the shuttle dispatch list', () => {
     await navigation.back()
     await flushPromises()
     expect(service.sent(LIST)).toHaveLength(1)
-    await cards(t)[0].trigger('click')
+    // the card's head is its keyboard stop, and opens it like a tap
+    const head = cards(t)[0].find('[data-test="order-head"]')
+    expect(head.element.tagName).toBe('BUTTON')
+    await head.trigger('click')
     await flushPromises()
     expect(previews).toEqual([{ id: '77' }, { id: '77' }])
   })

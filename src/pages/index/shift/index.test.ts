@@ -79,6 +79,13 @@ describe('shift detail', () => {
     expect(p.find('[data-test="seat-4"]').text()).toContain('贵阳 — 遵义')
     expect(p.find('[data-test="seat-4"]').text()).toContain('待出发，待出发报单')
     expect(p.find('[data-test="seat-5"]').text()).toContain('儿童订单')
+    // each seat is a button whose name carries the state its colour shows
+    expect(p.findAll('.grid button').map((b) => b.attributes('aria-label'))).toEqual(expect.arrayContaining([
+      '1号 可售',
+      '2号 锁定',
+      '3号 支付中 正在支付中，不可操作！',
+      '4号 已购 贵阳 — 遵义 待出发，待出发报单',
+    ]))
   })
 
   it('shows "无途经起止点" for a shift without stations, and claims nothing while the detail is on its way', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beforeCutOff, driverChangeBlocked, driverOptions, seatLook, seatSheet, selectShiftParams } from './seats'
+import { beforeCutOff, driverChangeBlocked, driverOptions, seatLook, seatName, seatSheet, selectShiftParams } from './seats'
 import type { Seat } from '@/api/intercity'
 
 describe('seat status table', () => {
@@ -19,6 +19,20 @@ describe('seat status table', () => {
     [7, 'none', '', '', 'grey'],
   ])('status %i', (status, group, text, color, border) => {
     expect(seatLook(status)).toEqual({ group, text, color, border })
+  })
+})
+
+describe('a seat’s name for screen readers: its state, which the map shows in colour', () => {
+  const seat = (status: number, isChild = 0) => ({ seatNum: 6, status, isChild, startCity: '贵阳', endCity: '遵义' })
+  it.each([
+    [seat(1), '6号 可售'],
+    [seat(3), '6号 锁定'],
+    [seat(4), '6号 支付中 正在支付中，不可操作！'],
+    [seat(13, 1), '6号 已购 儿童订单 贵阳 — 遵义 待出发，待到达报单'],
+    [seat(11), '6号 已购 贵阳 — 遵义 服务已完成'],
+    [seat(7), '6号 贵阳 — 遵义'],
+  ])('%o', (s, name) => {
+    expect(seatName(s)).toBe(name)
   })
 })
 

@@ -48,6 +48,17 @@ export function seatLook(status: number | undefined): SeatLook {
   }
 }
 
+/** what a screen reader says of a seat: its number and its state, which the screen shows in colour */
+export function seatName(seat: Pick<Seat, 'seatNum' | 'status' | 'isChild' | 'startCity' | 'endCity'>): string {
+  const look = seatLook(seat.status)
+  const state = look.group === 'free' ? '可售' : look.group === 'locked' ? '锁定' : look.group === 'paying' ? '支付中' : look.group === 'none' ? '' : '已购'
+  const parts = [`${seat.seatNum}号`, state]
+  if (seat.isChild === 1) parts.push('儿童订单')
+  if (!isUnsold(seat.status)) parts.push(seatRoute(seat))
+  if (look.group !== 'free' && look.group !== 'locked') parts.push(look.text)
+  return parts.filter((p) => p.trim()).join(' ')
+}
+
 /** statuses 1 to 5 have no passenger to show */
 export const isUnsold = (status: number) => status >= 1 && status <= 5
 

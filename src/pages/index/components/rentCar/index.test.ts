@@ -83,7 +83,7 @@ describe('chartered-bus panel: list', () => {
       const c = t.card(id)
       return {
         status: c.find('[data-test="status"]').text(),
-        buttons: c.findAll('button:not([data-test="call"])').map((b) => b.text()),
+        buttons: c.findAll('button:not([data-test="call"]):not(.plain-btn)').map((b) => b.text()),
         text: c.find('[data-test="state-text"]').exists() ? c.find('[data-test="state-text"]').text() : '',
       }
     }
