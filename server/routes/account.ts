@@ -161,7 +161,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
         // whoever knew the old password is signed out everywhere
         for (const d of db.prepare(`SELECT id FROM dispatchers WHERE phone = ?`).all(phone) as { id: number }[]) endSessions(ctx, d.id)
         // a code proves one reset only
-        db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.spent, proof!.id)
+        db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.spent, proof.id)
       })()
       return null
     })

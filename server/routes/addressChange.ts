@@ -53,7 +53,7 @@ export function myAddressChange(ctx: Ctx, id: unknown, dispatcherId: number): Ch
     )
     .get(Number(id), dispatcherId) as ChangeRow | undefined
   if (!row) refuse('地址修改记录不存在')
-  return row!
+  return row
 }
 
 /** the reason a waiting change cannot be paid any more, or '' when it can */
@@ -108,19 +108,19 @@ export const area: Area = {
         | { id: number; state: number; seat_id: number; start_station_id: number | null; end_station_id: number | null }
         | undefined
       if (!o) refuse('订单不存在')
-      const seat = db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o!.seat_id) as { status: number } | undefined
-      if (o!.state !== 1 || !seat || !BEFORE_DEPARTURE.includes(seat.status)) refuse('该订单当前状态不能修改地址')
-      const current = db.prepare(`SELECT address, position, shunt_status FROM intercity_shunt_legs WHERE order_id = ? AND leg = ?`).get(o!.id, leg) as
+      const seat = db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o.seat_id) as { status: number } | undefined
+      if (o.state !== 1 || !seat || !BEFORE_DEPARTURE.includes(seat.status)) refuse('该订单当前状态不能修改地址')
+      const current = db.prepare(`SELECT address, position, shunt_status FROM intercity_shunt_legs WHERE order_id = ? AND leg = ?`).get(o.id, leg) as
         | { address: string; position: string; shunt_status: number }
         | undefined
       if (!current) refuse('订单不存在')
-      if (current!.shunt_status !== 0) refuse('该行程已分流报单，不能修改地址')
+      if (current.shunt_status !== 0) refuse('该行程已分流报单，不能修改地址')
       // the ticket may still move to another shift: its addresses wait until that is settled
-      if (db.prepare(`SELECT 1 FROM intercity_endorsements WHERE old_order_id = ? AND status = 0`).get(o!.id)) refuse('该订单有待支付的改签，请先完成支付')
-      const stationId = leg === 0 ? o!.start_station_id : o!.end_station_id
+      if (db.prepare(`SELECT 1 FROM intercity_endorsements WHERE old_order_id = ? AND status = 0`).get(o.id)) refuse('该订单有待支付的改签，请先完成支付')
+      const stationId = leg === 0 ? o.start_station_id : o.end_station_id
       const station = stationId != null ? stationPosition(ctx, stationId) : undefined
       if (!station) refuse('该订单的站点暂不支持修改地址')
-      return { order: o!, current: current!, station: station! }
+      return { order: o, current, station }
     }
 
     function spread(c: ReturnType<typeof changeable>, to: Point): number {
@@ -134,7 +134,7 @@ export const area: Area = {
     const newPoint = (text: unknown): Point => {
       const p = parsePosition(text)
       if (!p) refuse('请先选择可用地址')
-      return p!
+      return p
     }
 
     op(

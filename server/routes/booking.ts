@@ -127,7 +127,7 @@ END;`,
     function myLine(id: unknown, dispatcherId: number) {
       const l = db.prepare(`SELECT id FROM lines WHERE id = ? AND dispatcher_id = ?`).get(Number(id), dispatcherId) as { id: number } | undefined
       if (!l) refuse('线路不存在')
-      return l!.id
+      return l.id
     }
 
     /** a seat of a shift of the line, on sale now */
@@ -142,8 +142,8 @@ END;`,
         | { id: number; seatNum: number; status: number; shiftId: number; date: string; time: string; buyFlag: number }
         | undefined
       if (!row) refuse('出行位置不存在')
-      if (row!.buyFlag !== 1 || departureMs(row!.date, row!.time) <= ctx.clock().getTime()) refuse('该行程已停止售票')
-      return row!
+      if (row.buyFlag !== 1 || departureMs(row.date, row.time) <= ctx.clock().getTime()) refuse('该行程已停止售票')
+      return row
     }
 
     op('/line/line/start', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
@@ -176,8 +176,7 @@ END;`,
       if (seat.status !== 1) refuse('该出行位置已被选，请重新选择')
       const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
       if (typeof q === 'string') refuse(q)
-      const p = q as Exclude<typeof q, string>
-      return { seatNum: seat.seatNum, seatPrice: yuan(p.seat), pickUpPrice: yuan(p.pickUp), sendPrice: yuan(p.delivery), preferentialPrice: '0.00' }
+      return { seatNum: seat.seatNum, seatPrice: yuan(q.seat), pickUpPrice: yuan(q.pickUp), sendPrice: yuan(q.delivery), preferentialPrice: '0.00' }
     })
 
     op(
@@ -223,12 +222,11 @@ END;`,
         const seat = seatOnSale(data.shiftId, data.seatId, lineId)
         const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
         if (typeof q === 'string') refuse(q)
-        const p = q as Exclude<typeof q, string>
-        // the customer pays what the service prices, never a figure the phone sent
-        if (cents(data.seatPrice ?? NaN) !== p.seat || cents(data.pickUpPrice ?? NaN) !== p.pickUp || cents(data.deliveryPrice ?? NaN) !== p.delivery) {
+          // the customer pays what the service prices, never a figure the phone sent
+        if (cents(data.seatPrice ?? NaN) !== q.seat || cents(data.pickUpPrice ?? NaN) !== q.pickUp || cents(data.deliveryPrice ?? NaN) !== q.delivery) {
           refuse('价格已变化，请重新获取价格')
         }
-        const total = yuan(p.seat + p.pickUp + p.delivery)
+        const total = yuan(q.seat + q.pickUp + q.delivery)
         const now = ctx.clock().getTime()
         return db.transaction(() => {
           // one winner per seat: only a seat still free is taken
@@ -246,10 +244,10 @@ END;`,
               name,
               phone,
               total,
-              p.startStation.id,
-              p.endStation.id,
-              p.startStation.city,
-              p.endStation.city,
+              q.startStation.id,
+              q.endStation.id,
+              q.startStation.city,
+              q.endStation.city,
               String(data.startAddress),
               String(data.startPosition),
               String(data.endAddress),
@@ -264,7 +262,7 @@ END;`,
           db.prepare(
             `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,
                total_price, pay_state, pay_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?)`,
-          ).run(orderId, user.id, orderNumber(now, orderId), idType, idNum, yuan(p.seat), yuan(p.pickUp), yuan(p.delivery), total, now + PAY_WINDOW_MS, now)
+          ).run(orderId, user.id, orderNumber(now, orderId), idType, idNum, yuan(q.seat), yuan(q.pickUp), yuan(q.delivery), total, now + PAY_WINDOW_MS, now)
           // kept once among the frequent passengers, however often it is booked
           if (Number(data.commonPassenger ?? 0) === 1) keepCommonPassenger(db, user.id, passenger, localStamp(now))
           // the payment pages and the cashier know the order by this number

@@ -177,7 +177,7 @@ END;`,
         )
         .get(Number(id), dispatcherId) as ShiftRow | undefined
       if (!row) refuse('行程不存在或已取消')
-      return row!
+      return row
     }
 
     const departed = (s: ShiftRow) =>
@@ -298,13 +298,12 @@ END;`,
 
     /** what moving the order to the seat would cost, or a refusal */
     function plan(data: Record<string, unknown>, dispatcherId: number, special: boolean): Plan {
-      const order = db
+      const o = db
         .prepare(
           `SELECT o.* FROM intercity_orders o JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id WHERE o.id = ? AND l.dispatcher_id = ?`,
         )
         .get(Number(data.id), dispatcherId) as OrderRow | undefined
-      if (!order) refuse('订单不存在')
-      const o = order!
+      if (!o) refuse('订单不存在')
       const held = db.prepare(`SELECT status FROM seats WHERE id = ? AND order_id = ?`).get(o.seat_id, o.id) as { status: number } | undefined
       if (o.state !== 1 || !held || !SOLD_BEFORE_DEPARTURE.includes(held.status)) refuse('该订单当前状态不能改签')
       const from = myShift(o.shift_id, dispatcherId)
@@ -322,16 +321,15 @@ END;`,
         | { id: number; seatNum: number; status: number }
         | undefined
       if (!seat) refuse('出行位置不存在')
-      if (seat!.status !== 1) refuse('该出行位置已被选，请重新选择')
-      const q = quote(ctx, target.lineId, seat!.seatNum, data.startPosition, data.endPosition)
+      if (seat.status !== 1) refuse('该出行位置已被选，请重新选择')
+      const q = quote(ctx, target.lineId, seat.seatNum, data.startPosition, data.endPosition)
       if (typeof q === 'string') refuse(q)
-      const qq = q as Quote
       const original = cents(o.amount)
-      if (special) return { order: o, target, seat: seat!, q: qq, original, charge: 0, difference: 0 }
+      if (special) return { order: o, target, seat, q, original, charge: 0, difference: 0 }
       const charge = Math.round(original * changeChargeRate(departureMs(from.date, from.time) - ctx.clock().getTime()))
       // a cheaper seat is not paid back on a change
-      const difference = Math.max(0, qq.seat + qq.pickUp + qq.delivery - original)
-      return { order: o, target, seat: seat!, q: qq, original, charge, difference }
+      const difference = Math.max(0, q.seat + q.pickUp + q.delivery - original)
+      return { order: o, target, seat, q, original, charge, difference }
     }
 
     const chargeFields = { shiftId: S.id, seatId: S.idOrEmpty, id: S.id, ...trip }

@@ -29,7 +29,7 @@ const position = pattern(POSITION_PATTERN, 60)
 function pointOf(text: unknown): Point {
   const p = parsePosition(text)
   if (!p) refuse('位置格式不正确')
-  return p!
+  return p
 }
 
 const withDistance = (from: Point) => (r: PlaceRow) => ({
@@ -121,8 +121,8 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
           .filter((p) => p.distance <= radius)
           .sort((a, b) => a.distance - b.distance)
         const city = nearestCity(at)
-        if (!pois.length && !city) refuse('该位置暂无地址信息')
-        return { address: pois[0]?.address ?? `${city!.province}${city!.name}市`, pois }
+        const address = pois.length ? pois[0].address : city ? `${city.province}${city.name}市` : refuse('该位置暂无地址信息')
+        return { address, pois }
       },
     )
 

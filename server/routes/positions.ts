@@ -23,7 +23,7 @@ export const area: Area = {
         if (!kind) refuse('不支持的坐标转换类型')
         const p = parsePosition(data.position)
         if (!p) refuse('位置格式不正确')
-        return formatPosition(transform(p!, kind.from, kind.to))
+        return formatPosition(transform(p, kind.from, kind.to))
       },
     )
   },

@@ -22,7 +22,7 @@ export function stationPosition(ctx: Ctx, stationId: number): { point: Point; ra
     | { position: string; range_m: number }
     | undefined
   const point = row && parsePosition(row.position)
-  return point ? { point, rangeM: row!.range_m } : undefined
+  return point ? { point, rangeM: row.range_m } : undefined
 }
 
 function seed(ctx: Ctx) {
@@ -78,7 +78,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
     const chosen = (text: unknown): Point => {
       const p = parsePosition(text)
       if (!p) refuse('请先选择可用地址')
-      return p!
+      return p
     }
 
     op('/order/manageshuntorder/cheakdistance', { mode: 'read', data: obj({ addressLocation: position, stationId: S.id }, ['addressLocation', 'stationId']) }, ({ data, user }) => {
@@ -87,8 +87,8 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
         | { name: string; position: string; reach_m: number }
         | undefined
       if (!st) refuse('分流点不存在')
-      const from = parsePosition(st!.position)!
-      if (distanceM(at, from) > st!.reach_m) refuse(`该地址距离${st!.name}超过${km(st!.reach_m)}公里，请重新选择地址`, BEYOND_REACH)
+      const from = parsePosition(st.position)!
+      if (distanceM(at, from) > st.reach_m) refuse(`该地址距离${st.name}超过${km(st.reach_m)}公里，请重新选择地址`, BEYOND_REACH)
       return null
     })
 

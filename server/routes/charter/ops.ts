@@ -155,7 +155,7 @@ export function register({ op, ctx }: Service): void {
       const id = data.id
       const o = findOrder(db, id, user.id)
       if (!o) refuse('订单不存在')
-      if (o!.status !== STATUS.review) refuse('只有待审核的订单可以确认')
+      if (o.status !== STATUS.review) refuse('只有待审核的订单可以确认')
       const count = parseCount(data.passagerNum)
       const price = parsePrice(data.totalPrice)
       const { driverId, carId } = data
@@ -191,19 +191,19 @@ export function register({ op, ctx }: Service): void {
     const o = findOrder(db, data.id, user.id)
     if (!o) refuse('订单不存在')
     return {
-      id: o!.id,
-      orderNum: o!.order_num,
-      orderGenre: o!.order_type,
-      startCity: o!.start_city,
-      endCity: o!.end_city,
-      departTime: o!.departure,
-      phone: o!.phone,
-      passengerNum: o!.passager_num,
-      price: o!.total_price,
-      driverName: o!.driver_name ?? '',
-      carNum: o!.car_num ?? '',
-      description: o!.description,
-      status: o!.status,
+      id: o.id,
+      orderNum: o.order_num,
+      orderGenre: o.order_type,
+      startCity: o.start_city,
+      endCity: o.end_city,
+      departTime: o.departure,
+      phone: o.phone,
+      passengerNum: o.passager_num,
+      price: o.total_price,
+      driverName: o.driver_name ?? '',
+      carNum: o.car_num ?? '',
+      description: o.description,
+      status: o.status,
     }
   })
 

@@ -127,7 +127,7 @@ export function addPendingAddressChange(ctx: Ctx, orderId: number, leg: 0 | 1, a
       `INSERT INTO intercity_address_changes (order_id, leg, address_before, address_after, position_after, spread_price, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
     )
-    .run(orderId, leg, before!.address, after.address, after.position, spreadPrice, createdMs ?? ctx.clock().getTime())
+    .run(orderId, leg, before.address, after.address, after.position, spreadPrice, createdMs ?? ctx.clock().getTime())
   return Number(r.lastInsertRowid)
 }
 

@@ -204,9 +204,9 @@ export function register(s: Service): void {
         for (const id of ids) {
           const o = open.get(id)
           if (!o) refuse('所选订单已申请开票或不可开票')
-          available += o!.available
+          available += o.available
         }
-        if (amount! > available) refuse('开票金额超过可开票金额')
+        if (amount > available) refuse('开票金额超过可开票金额')
         const notes = [...new Set(data.notes ?? [])].sort()
         const r = db
           .prepare(

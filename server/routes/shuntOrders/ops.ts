@@ -87,15 +87,15 @@ function readOrder(ctx: Ctx, d: Data, dispatcherId: number) {
   const now = ctx.clock().getTime()
   if (when.getTime() < now - 10 * 60_000) refuse('行程时间已过，请重新选择')
   if (when.getTime() > now + AHEAD_DAYS * 86_400_000) refuse('行程时间超出可预约范围')
-  const from = parsePosition(st!.position)!
-  const distance = distanceM(position!, from)
-  if (distance > st!.reach_m) refuse(`该地址距离${st!.name}超过${Math.round(st!.reach_m / 100) / 10}公里，请重新选择地址`, BEYOND_REACH)
+  const from = parsePosition(st.position)!
+  const distance = distanceM(position, from)
+  if (distance > st.reach_m) refuse(`该地址距离${st.name}超过${Math.round(st.reach_m / 100) / 10}公里，请重新选择地址`, BEYOND_REACH)
   const shiftTime = localStamp(when)
   return {
     type,
-    station: st!,
+    station: st,
     address,
-    position: formatPosition(position!),
+    position: formatPosition(position),
     startCity,
     endCity,
     phone,
@@ -129,7 +129,7 @@ export function register(s: Service) {
       const a = parsePosition(data.startLocation)
       const b = parsePosition(data.endLocation)
       if (!a || !b) refuse('位置格式不正确')
-      return tripPrice(distanceM(a!, b!), Number(data.orderType) as 0 | 1)
+      return tripPrice(distanceM(a, b), Number(data.orderType) as 0 | 1)
     },
   )
 
@@ -159,8 +159,8 @@ export function register(s: Service) {
       const o = readOrder(ctx, data, userId)
       const old = db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(Number(data.oldShuntOrderId), userId) as OrderRow | undefined
       if (!old) refuse('订单不存在')
-      if (!old!.changeable) refuse('该订单不能修改地址')
-      if (old!.type !== o.type) refuse('订单的接送方向不能修改')
+      if (!old.changeable) refuse('该订单不能修改地址')
+      if (old.type !== o.type) refuse('订单的接送方向不能修改')
       tx(() => {
         // only while the order is still open: a combination that came first wins
         const changed = db
@@ -168,10 +168,10 @@ export function register(s: Service) {
             `UPDATE shunt_order_info SET station_id = ?, position = ?, start_city = ?, end_city = ?, shift_time = ?, see_date = ?, price = ?, predict_time = ?
               WHERE order_id = ? AND bill_id IS NULL AND order_id IN (SELECT id FROM shunt_orders WHERE status = ?)`,
           )
-          .run(o.station.id, o.position, o.startCity, o.endCity, o.shiftTime, o.seeDate, o.price, o.predict, old!.id, ORDER.open).changes
+          .run(o.station.id, o.position, o.startCity, o.endCity, o.shiftTime, o.seeDate, o.price, o.predict, old.id, ORDER.open).changes
         if (!changed) refuse('订单已组合或已关闭，不能修改')
-        db.prepare(`UPDATE shunt_orders SET address = ?, passenger_phone = ? WHERE id = ?`).run(o.address, o.phone, old!.id)
-        lapseFormingBillsOf(ctx, [old!.id])
+        db.prepare(`UPDATE shunt_orders SET address = ?, passenger_phone = ? WHERE id = ?`).run(o.address, o.phone, old.id)
+        lapseFormingBillsOf(ctx, [old.id])
       })
       return null
     },
@@ -212,7 +212,7 @@ export function register(s: Service) {
           const closed = db
             .prepare(`UPDATE shunt_orders SET status = ? WHERE id = ? AND status = ? AND id IN (SELECT order_id FROM shunt_order_info WHERE bill_id IS NULL)`)
             .run(ORDER.closed, id, ORDER.open).changes
-          if (!closed) refuse(o!.status === ORDER.closed ? '订单已关闭' : '订单已组合，请先关闭所在的组合单')
+          if (!closed) refuse(o.status === ORDER.closed ? '订单已关闭' : '订单已组合，请先关闭所在的组合单')
           lapseFormingBillsOf(ctx, [id])
           return null
         }
@@ -273,10 +273,10 @@ export function register(s: Service) {
     const b = myBill(ctx, data.id, userId)
     if (!b || b.status === BILL.forming || b.status === BILL.lapsed) refuse('组合单不存在')
     return {
-      shuntOrderConbinationId: b!.id,
-      shuntConStartTime: minute(b!.start_time),
-      price: b!.price,
-      orderDetails: billOrders(ctx, b!.id).map(billOrderItem),
+      shuntOrderConbinationId: b.id,
+      shuntConStartTime: minute(b.start_time),
+      price: b.price,
+      orderDetails: billOrders(ctx, b.id).map(billOrderItem),
     }
   })
 
@@ -295,7 +295,7 @@ export function register(s: Service) {
       if (ids.length === 1 && ids[0] > BILL_ID_BASE) {
         const b = myBill(ctx, ids[0], userId)
         if (!b || b.status !== BILL.pooled) refuse('该组合单已派出或已关闭')
-        return { id: b!.id, driverListResults: driversFor(userId, billOrders(ctx, b!.id).length) }
+        return { id: b.id, driverListResults: driversFor(userId, billOrders(ctx, b.id).length) }
       }
       const c = combination(ctx, userId, ids)
       // a new bill of its own: another phone's forming bill over some of these orders keeps its id
@@ -309,20 +309,20 @@ export function register(s: Service) {
     tx(() => {
       const b = myBill(ctx, data.orderId, userId)
       if (!b) refuse('组合单不存在')
-      if (b!.status === BILL.lapsed) refuse(BILL_LAPSED)
+      if (b.status === BILL.lapsed) refuse(BILL_LAPSED)
       const driver = db.prepare(`SELECT id FROM drivers WHERE id = ? AND dispatcher_id = ? AND business_type = 2`).get(Number(data.driverId), userId)
       if (!driver) refuse('司机不存在')
       const now = localStamp(ctx.clock())
       const taken = db
         .prepare(`UPDATE shunt_bills SET status = ?, driver_id = ?, dispatched_at = ? WHERE id = ? AND status IN (?, ?)`)
-        .run(BILL.dispatched, Number(data.driverId), now, b!.id, BILL.forming, BILL.pooled).changes
+        .run(BILL.dispatched, Number(data.driverId), now, b.id, BILL.forming, BILL.pooled).changes
       if (!taken) refuse('该组合单已派出或已关闭')
-      const ids = billOrders(ctx, b!.id).map((o) => o.id)
-      if (b!.status === BILL.forming) {
-        if (!holdOrders(ctx, b!.id, ids, ORDER.dispatched)) refuse(BILL_LAPSED)
-        lapseFormingBillsOf(ctx, ids, b!.id)
+      const ids = billOrders(ctx, b.id).map((o) => o.id)
+      if (b.status === BILL.forming) {
+        if (!holdOrders(ctx, b.id, ids, ORDER.dispatched)) refuse(BILL_LAPSED)
+        lapseFormingBillsOf(ctx, ids, b.id)
       } else {
-        db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (SELECT order_id FROM shunt_order_info WHERE bill_id = ?)`).run(ORDER.dispatched, b!.id)
+        db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (SELECT order_id FROM shunt_order_info WHERE bill_id = ?)`).run(ORDER.dispatched, b.id)
       }
       return null
     }),
@@ -384,6 +384,6 @@ export function register(s: Service) {
   define(s, '/order/phonevirtual/shuntmangerorder', 'read', object({ id: ID, orderSource: { anyOf: [{ type: 'integer', minimum: 0, maximum: 99 }, TXT(4)] } }, ['id']), ({ data, userId }) => {
     const o = db.prepare(`SELECT id FROM shunt_orders WHERE id = ? AND dispatcher_id = ?`).get(Number(data.id), userId) as { id: number } | undefined
     if (!o) refuse('订单不存在')
-    return { middleNumber: `170${String(10_000_000 + ((o!.id * 7919) % 90_000_000)).slice(-8)}` }
+    return { middleNumber: `170${String(10_000_000 + ((o.id * 7919) % 90_000_000)).slice(-8)}` }
   })
 }

@@ -171,9 +171,10 @@ export function combination(ctx: Ctx, dispatcherId: number, ids: number[], allow
   if (ids.length === 0) refuse('请先选择至少1条数据！')
   if (ids.length > MAX_BILL_ORDERS) refuse('最多只能选择三条')
   if (new Set(ids).size !== ids.length) refuse('同一订单不能重复组合')
-  const rows = ids.map((id) => ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(id, dispatcherId) as OrderRow | undefined)
-  if (rows.some((r) => !r)) refuse('订单不存在')
-  const orders = rows as OrderRow[]
+  const orders = ids.map((id) => {
+    const o = ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(id, dispatcherId) as OrderRow | undefined
+    return o ?? refuse('订单不存在')
+  })
   for (const o of orders) {
     const free = o.status === ORDER.open && o.bill_id === null
     if (!free && !(allowBill !== undefined && o.bill_id === allowBill)) refuse(`订单${o.order_num}已组合或已关闭，请刷新后重新选择`)
