@@ -10,6 +10,7 @@ import { obj, refuse, S, type Ctx } from '../service'
 import { localStamp } from '../time'
 import { CHANGE_WINDOW_MS } from './intercity/ops'
 import { stationPosition } from './serviceRange'
+import { yuan } from '../money'
 
 /** the part of a leg a shunt car covers without a surcharge */
 export const FREE_LEG_M = 5000
@@ -178,7 +179,7 @@ export const area: Area = {
               `INSERT INTO intercity_address_changes (order_id, leg, address_before, address_after, position_after, spread_price, status, created_at)
                VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(c.order.id, leg, c.current.address, address, position, price.toFixed(2), price > 0 ? CHANGE.waiting : CHANGE.done, now)
+            .run(c.order.id, leg, c.current.address, address, position, yuan(price * 100), price > 0 ? CHANGE.waiting : CHANGE.done, now)
           const id = Number(r.lastInsertRowid)
           // nothing to pay: the new address holds at once
           if (price === 0) applyToOrder(ctx, c.order.id, leg, address, position)
@@ -188,7 +189,7 @@ export const area: Area = {
             // seconds left to pay, so that the phone's countdown needs neither its clock nor its zone
             countDown: price > 0 ? Math.floor(CHANGE_WINDOW_MS / 1000) : 0,
             imgPath: price > 0 ? qrSvgDataUrl(addressChangePayCode(id)) : '',
-            spreadPrice: price.toFixed(2),
+            spreadPrice: yuan(price * 100),
             addressChangeBefore: c.current.address,
             addressChangeAfter: address,
           }

@@ -4,9 +4,10 @@
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
 import type { DB } from '../db/index'
+import { toCents, yuan } from '../money'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 import { instantOf, localDate, localStamp, weekdayOf } from '../time'
-import { cents, insertRefund, REFUND, refundRate, yuan } from './refunds'
+import { insertRefund, REFUND, refundRate } from './refunds'
 
 /** how long an assisted order waits for its payment */
 export const PAY_WINDOW_MS = 600_000
@@ -123,7 +124,7 @@ function seed(ctx: Ctx) {
     const stations = stationsOf(seat.line_id)
     const seatPrice = priceOf(seat.line_id)
     const pickUp = o.pickUp ?? '0.00'
-    const total = yuan(cents(seatPrice) + cents(pickUp))
+    const total = yuan(toCents(seatPrice) + toCents(pickUp))
     const created = now - o.ageMin * 60_000
     const r = db
       .prepare(
@@ -177,7 +178,7 @@ function seed(ctx: Ctx) {
   for (const [status, charge] of refunds) {
     const p = place([4, 9], { state: 9, seatStatus: null, ageMin: 4000 - status * 100 })
     if (!p) continue
-    const rule = Math.round(cents(p.total) * (refundRate(instantOf(p.seat.start_date, p.seat.start_time) - now) ?? 0))
+    const rule = Math.round(toCents(p.total) * (refundRate(instantOf(p.seat.start_date, p.seat.start_time) - now) ?? 0))
     const apply = localStamp(now - (3 - status) * 3_600_000 - 600_000)
     insertRefund(db, {
       orderId: p.orderId,

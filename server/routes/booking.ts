@@ -3,6 +3,7 @@
 // order not paid within its window is cancelled and its seat freed; that is checked before every
 // posted operation, so whoever reads or acts next sees it (no timer runs in the background).
 import type { Area } from '../app'
+import { centsOf, yuan } from '../money'
 import { int, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localStamp } from '../time'
@@ -10,7 +11,7 @@ import { ID_TYPES, keepCommonPassenger, passengerProblem, type IdType } from './
 import { DEMO_CITIES } from './placeData'
 import { STATION_RANGE_M } from './serviceRange'
 import { expireUnpaid, orderNumber, PAY_WINDOW_MS } from './assistedOrders'
-import { cents, lineStations, quote, startStationsOf, endStationsOf, yuan, type StationPlace, amountField as money, positionField as position } from './fares'
+import { lineStations, quote, startStationsOf, endStationsOf, type StationPlace, amountField as money, positionField as position } from './fares'
 
 const location = (s: StationPlace) => (s.point ? `${s.point.lng},${s.point.lat}` : '')
 
@@ -223,7 +224,7 @@ END;`,
         const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
         if (typeof q === 'string') refuse(q)
           // the customer pays what the service prices, never a figure the phone sent
-        if (cents(data.seatPrice ?? NaN) !== q.seat || cents(data.pickUpPrice ?? NaN) !== q.pickUp || cents(data.deliveryPrice ?? NaN) !== q.delivery) {
+        if (centsOf(data.seatPrice) !== q.seat || centsOf(data.pickUpPrice) !== q.pickUp || centsOf(data.deliveryPrice) !== q.delivery) {
           refuse('价格已变化，请重新获取价格')
         }
         const total = yuan(q.seat + q.pickUp + q.delivery)

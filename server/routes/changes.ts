@@ -4,13 +4,14 @@
 // valid until the payment is made, and a change not paid within its window lapses.
 import type { Area } from '../app'
 import { DEMO, insertShift } from '../db/core'
+import { centsOf, toCents, yuan, yuanNumber } from '../money'
 import { anyOf, list, oneOf, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localAt, localDate, localStamp, weekdayOf } from '../time'
 import { endWaitingAddressChanges } from './addressChange'
 import { PAY_WINDOW_MS } from './assistedOrders'
 import type { OrderRow } from './intercity/tables'
-import { cents, changeChargeRate, lineStations, quote, seatPriceCents, yuan, type Quote, amountField as money, positionField as position } from './fares'
+import { changeChargeRate, lineStations, quote, seatPriceCents, type Quote, amountField as money, positionField as position } from './fares'
 
 const SOLD_BEFORE_DEPARTURE = [12, 13, 14, 15]
 const ON_THE_WAY_OR_DONE = [16, 17, 11]
@@ -324,7 +325,7 @@ END;`,
       if (seat.status !== 1) refuse('该出行位置已被选，请重新选择')
       const q = quote(ctx, target.lineId, seat.seatNum, data.startPosition, data.endPosition)
       if (typeof q === 'string') refuse(q)
-      const original = cents(o.amount)
+      const original = toCents(o.amount)
       if (special) return { order: o, target, seat, q, original, charge: 0, difference: 0 }
       const charge = Math.round(original * changeChargeRate(departureMs(from.date, from.time) - ctx.clock().getTime()))
       // a cheaper seat is not paid back on a change
@@ -336,7 +337,7 @@ END;`,
 
     op('/order/intercity/endorse/charge2', { mode: 'read', data: obj(chargeFields, ['shiftId', 'seatId', 'id']) }, ({ data, user }) => {
       const p = plan(data, user.id, false)
-      return { originalPrice: Number(yuan(p.original)), charge: Number(yuan(p.charge)), differencePrice: Number(yuan(p.difference)) }
+      return { originalPrice: yuanNumber(p.original), charge: yuanNumber(p.charge), differencePrice: yuanNumber(p.difference) }
     })
 
     op(
@@ -366,7 +367,7 @@ END;`,
         return db.transaction(() => {
           const p = plan(data, user.id, special)
           // the passenger pays what the service computes, never a figure the phone sent
-          if (cents(data.charge) !== p.charge || cents(data.differencePrice) !== p.difference) refuse('改签费用已变化，请重新选择出行位置')
+          if (centsOf(data.charge) !== p.charge || centsOf(data.differencePrice) !== p.difference) refuse('改签费用已变化，请重新选择出行位置')
           const due = p.charge + p.difference
           const now = ctx.clock().getTime()
           // one winner per seat: only a seat still free is taken

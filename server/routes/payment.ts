@@ -3,6 +3,7 @@
 // address change here, as the payment provider's notice would.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Area } from '../app'
+import { centsOf, toCents } from '../money'
 import { anyOf, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange'
@@ -95,7 +96,7 @@ export const area: Area = {
       },
       ({ body }) => {
         const o = unpaidOrder(body.orderNum)
-        if (Math.round(Number(body.totalPrice) * 100) !== Math.round(Number(o.amount) * 100)) refuse('订单金额有误')
+        if (centsOf(body.totalPrice) !== toCents(o.amount)) refuse('订单金额有误')
         return orderInfo('order', o.id)
       },
     )

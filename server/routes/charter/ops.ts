@@ -5,6 +5,7 @@ import { anyOf, num, oneOf, text } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localDate, localStamp as stamp } from '../../time'
 import { STATUS } from './tables'
+import { toCents, yuan } from '../../money'
 
 /**
  * Refunds of other areas answered on the shared refund detail path: the first source that knows
@@ -83,9 +84,9 @@ function findOrder(db: DB, id: number, dispatcherId: number): OrderRow | undefin
 export function parsePrice(v: unknown): string {
   const t = String(v ?? '').trim()
   if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(t)) refuse('价格格式不正确')
-  const n = Number(t)
-  if (n <= 0) refuse('价格不能为0')
-  return n.toFixed(2)
+  const c = toCents(t)
+  if (c <= 0) refuse('价格不能为0')
+  return yuan(c)
 }
 
 export function parseCount(v: unknown): number {

@@ -2,6 +2,7 @@
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp, timeOfMinutes } from '../../time'
 import { STATUS } from './tables'
+import { toCents, yuan } from '../../money'
 
 const CHARTER_ID_BASE = 900001
 
@@ -99,11 +100,11 @@ export function seedCharter(ctx: Ctx): void {
   ]
   refunded.forEach((o, i) => {
     const [state, way] = states[i % states.length]
-    const paid = Number(o.price)
-    const charge = 20
+    const paid = toCents(o.price)
+    const charge = 2000
     const applied = stamp(localAt(now, -2 - i, 10, 15))
     const success = state === 2 ? stamp(localAt(now, -1 - i, 16, 40)) : ''
-    addRefund.run(o.id, applied, paid.toFixed(2), charge.toFixed(2), (paid - charge).toFixed(2), way, success, state)
+    addRefund.run(o.id, applied, yuan(paid), yuan(charge), yuan(paid - charge), way, success, state)
   })
 
   // another dispatcher's orders never show here

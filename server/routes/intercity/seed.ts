@@ -4,6 +4,7 @@ import { DEMO, insertShift, SOLD_STATUSES } from '../../db/core'
 import { devHelper } from '../../dev/index'
 import { refuse, type Ctx } from '../../service'
 import { compactDate, localDate } from '../../time'
+import { toCents, yuan } from '../../money'
 
 const PLACES: Record<string, [string, number, number][]> = {
   贵阳: [
@@ -61,8 +62,8 @@ function addOrder(
   const from = place(shift.start_city, n)
   const to = place(shift.end_city, n + 1)
   const isChild = o.isChild ?? 0
-  const full = Number(info?.price ?? '60')
-  const amount = (isChild ? full / 2 : full).toFixed(2)
+  const full = toCents(info?.price ?? '60')
+  const amount = yuan(isChild ? Math.round(full / 2) : full)
   const r = db
     .prepare(
       `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,

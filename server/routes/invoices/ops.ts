@@ -2,6 +2,7 @@
 // An order's amount is spoken for while an application that holds it waits or has been issued;
 // a voided or withdrawn application gives it back.
 import PDFDocument from 'pdfkit'
+import { centsOf, yuan } from '../../money'
 import { anyOf, int, list, num, oneOf, text } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Ctx, type Service } from '../../service'
 import { localDate } from '../../time'
@@ -9,20 +10,6 @@ import { STATUS } from './tables'
 
 export const PDF_PREFIX = '/api/order/invoice/pdf/'
 
-const money = (cents: number) => (cents / 100).toFixed(2)
-
-/** a decimal amount (number or text) in whole cents, rounded half up from the digits; null when it is not one */
-export function toCents(v: unknown): number | null {
-  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
-  const m = /^(\d+)(?:\.(\d*))?$/.exec(text)
-  if (m) {
-    const frac = (m[2] ?? '').padEnd(3, '0')
-    return Number(m[1]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-  }
-  // exponent forms of tiny or huge numbers
-  if (/^\d+(\.\d+)?e[-+]?\d+$/i.test(text)) return Math.round(Number(text) * 100)
-  return null
-}
 
 const localDay = (ms: number) => localDate(new Date(ms))
 
@@ -91,7 +78,7 @@ export function renderInvoicePdf(app: AppRow, orderNums: string[]): Promise<Buff
       ['Buyer number', app.invoice_number.replace(/[^\x20-\x7e]/g, '')],
       ['Service', 'Passenger transport service'],
       ['Orders', orderNums.join(', ')],
-      ['Amount (CNY)', money(app.amount_cents)],
+      ['Amount (CNY)', yuan(app.amount_cents)],
     ]
     for (const [k, v] of rows) doc.text(`${k}: ${v}`).moveDown(0.4)
     doc.end()
@@ -130,7 +117,7 @@ export function register(s: Service): void {
           startCity: o.start_city,
           endCity: o.end_city,
           startBusiness: o.start_business,
-          invoiceAmountAvailable: money(o.available),
+          invoiceAmountAvailable: yuan(o.available),
           isBwy: o.is_bwy,
           invoiceSign: o.invoice_sign,
         })),
@@ -195,7 +182,7 @@ export function register(s: Service): void {
       if (!title) refuse('请填写发票抬头')
       if (!number) refuse(data.upType === 1 ? '请填写税号' : '请填写身份证号')
       if (!email && !phone) refuse('请填写电子邮箱或者接收电话')
-      const amount = toCents(data.invoiceAmount)
+      const amount = centsOf(data.invoiceAmount)
       if (amount == null || amount <= 0) refuse('开票金额不正确')
       const ids = ownedIds(data.ids, user.id)
       return db.transaction(() => {
@@ -257,7 +244,7 @@ export function register(s: Service): void {
           applyTime: a.apply_time,
           invoiceType: a.invoice_type,
           receiveType: a.receive_type,
-          invoiceAmountAvailable: money(a.amount_cents),
+          invoiceAmountAvailable: yuan(a.amount_cents),
         })),
       }
     },
@@ -280,7 +267,7 @@ export function register(s: Service): void {
       applyTimeStr: localDay(a.apply_time),
       status: a.status,
       upType: a.up_type,
-      invoiceAmount: money(a.amount_cents),
+      invoiceAmount: yuan(a.amount_cents),
       noteResult: a.note_result ?? undefined,
       pdfUrl: a.status === STATUS.issued && a.pdf_key ? `${PDF_PREFIX}${a.pdf_key}.pdf` : '',
       recipient: a.recipient,

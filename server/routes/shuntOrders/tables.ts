@@ -3,6 +3,7 @@
 // driver, 9 closed: not shunted), so the workbench's counts follow every change here.
 import { refuse, type Ctx } from '../../service'
 import { instantOfStamp, localStamp } from '../../time'
+import { sumCents, yuanNumber } from '../../money'
 
 
 export const ORDER = { open: 0, pooled: 1, dispatched: 2, closed: 9 } as const
@@ -186,7 +187,7 @@ export function combination(ctx: Ctx, dispatcherId: number, ids: number[], allow
   const times = orders.map((o) => o.predict_time).sort()
   // a pick-up run starts with its first passenger; a drop-off run waits for the last shift to arrive
   const start = pickUp ? times[0] : times[times.length - 1]
-  const price = Math.round(orders.reduce((n, o) => n + o.price, 0) * 100) / 100
+  const price = yuanNumber(sumCents(orders.map((o) => o.price)))
   return { orders, start, price }
 }
 
