@@ -57,6 +57,8 @@ export interface ServerSettings {
   hashCost: HashCost
   /** the zone of the operator's local dates and times, on the wire and in the data */
   operatorTimeZone: string
+  /** how much the service logs: "info" by default, "silent" in tests */
+  logLevel: string
 }
 
 /** a whole number from the environment, or the default when unset; anything else stops the start */
@@ -125,6 +127,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     hashCost: DEFAULT_HASH_COST,
     operatorTimeZone: checkTimeZone(env.OPERATOR_TIME_ZONE || DEFAULT_OPERATOR_TIME_ZONE),
+    logLevel: env.LOG_LEVEL || 'info',
     client: {
       serviceBaseUrl: env.SERVICE_BASE_URL || '/api',
       customerServicePhone: {
@@ -154,5 +157,5 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
 export function testServerSettings(over: Partial<ServerSettings> = {}): ServerSettings {
   const operatorTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
   const base = settingsFromEnv({ OPERATOR_TIME_ZONE: operatorTimeZone })
-  return { ...base, dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, ...over }
+  return { ...base, dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, logLevel: 'silent', ...over }
 }

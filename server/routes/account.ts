@@ -24,7 +24,6 @@ const SMS = { open: 0, proved: 1, spent: 2, voided: 3 } as const
 const MAX_WRONG_CODES = 5
 
 export const area: Area = {
-  order: 10,
   schema: `
 CREATE TABLE IF NOT EXISTS sms_attempts (
   sms_id INTEGER PRIMARY KEY REFERENCES sms_codes(id) ON DELETE CASCADE,

@@ -2,7 +2,6 @@
 // itself (at once when it costs nothing, else waiting for the passenger's payment within the
 // window), the payment status and cancelling a change that waits.
 import type { Area } from '../app'
-import { devHelper } from '../dev/index'
 import { distanceM, formatPosition, parsePosition, POSITION_PATTERN, type Point } from '../geo'
 import { addressChangePayCode, qrSvgDataUrl } from '../qr'
 import { anyOf, oneOf, pattern, text } from '../schema'
@@ -93,7 +92,6 @@ const changeType = oneOf(0, 1)
 const position = anyOf(pattern(POSITION_PATTERN, 60), S.empty)
 
 export const area: Area = {
-  order: 60,
   register({ op, ctx }) {
     const { db } = ctx
 
@@ -214,13 +212,3 @@ export const area: Area = {
     })
   },
 }
-
-// the passenger scanned the payment code and paid
-devHelper({
-  method: 'POST',
-  path: '/dev/intercity/address-change-paid',
-  handler(req, ctx) {
-    const id = Number((req.query as Record<string, unknown>).addresschangeId)
-    return { ok: Number.isInteger(id) && settleAddressChange(ctx, id) }
-  },
-})

@@ -44,7 +44,7 @@ export function recordStatus(r: RecordRow, now: number): number {
 
 /**
  * Unpaid orders whose window has passed are cancelled and their seats go back on sale. Run
- * where the records are read: no timer is needed, and a payment that came in time (the order no
+ * before every posted request (the booking area's sweep): no timer is needed, and a payment that came in time (the order no
  * longer waiting) is never undone.
  */
 export function expireUnpaid(db: DB, now: number): void {
@@ -206,7 +206,6 @@ function seed(ctx: Ctx) {
 // ---- operations ----------------------------------------------------------------------------------
 
 export const area: Area = {
-  order: 71,
   // the records read the booking's table (the booking area comes first and creates it)
   seed,
   register({ op, ctx }) {
@@ -217,7 +216,6 @@ export const area: Area = {
       { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
         const now = ctx.clock().getTime()
-        expireUnpaid(db, now)
         const { limit, offset } = pageOf(data)
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM assisted_orders WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
         const rows = db.prepare(`${RECORD_SELECT} WHERE a.dispatcher_id = ? ORDER BY a.created_at DESC, a.order_id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as FullRow[]
@@ -246,7 +244,6 @@ export const area: Area = {
 
     op('/order/intercity/assistorder/detail', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
       const now = ctx.clock().getTime()
-      expireUnpaid(db, now)
       const r = db.prepare(`${RECORD_SELECT} WHERE a.order_id = ? AND a.dispatcher_id = ?`).get(data.id, user.id) as FullRow | undefined
       if (!r) return refuse('订单不存在')
       const status = recordStatus(r, now)

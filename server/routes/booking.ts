@@ -78,8 +78,6 @@ function seed(ctx: Ctx) {
 // ---- operations ----------------------------------------------------------------------------------
 
 export const area: Area = {
-  // after the intercity stations and the positions other areas give them
-  order: 58,
   schema: `
 CREATE TABLE IF NOT EXISTS booking_stations (
   station_id INTEGER PRIMARY KEY REFERENCES intercity_stations(id) ON DELETE CASCADE,
@@ -117,13 +115,9 @@ BEGIN
   UPDATE assisted_orders SET pay_state = 1 WHERE order_id = NEW.id AND pay_state = 0;
 END;`,
   seed,
-  register({ app, op, ctx }) {
+  sweep: (ctx) => expireUnpaid(ctx.db, ctx.clock().getTime()),
+  register({ op, ctx }) {
     const { db } = ctx
-
-    // operations and development helpers are posted; files of the client are not
-    app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST') expireUnpaid(db, ctx.clock().getTime())
-    })
 
     function myLine(id: unknown, dispatcherId: number) {
       const l = db.prepare(`SELECT id FROM lines WHERE id = ? AND dispatcher_id = ?`).get(Number(id), dispatcherId) as { id: number } | undefined

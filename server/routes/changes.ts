@@ -129,7 +129,6 @@ interface ShiftRow {
 const trip = { startPosition: position, endPosition: position, startStationId: S.idOrEmpty, endStationId: S.idOrEmpty }
 
 export const area: Area = {
-  order: 59,
   schema: `
 CREATE TABLE IF NOT EXISTS intercity_endorsements (
   id INTEGER PRIMARY KEY,
@@ -161,13 +160,9 @@ BEGIN
   UPDATE intercity_endorsements SET status = 1 WHERE new_order_id = NEW.id AND status = 0;
 END;`,
   seed,
-  register({ app, op, ctx }) {
+  sweep: lapseUnpaidChanges,
+  register({ op, ctx }) {
     const { db } = ctx
-
-    // operations and development helpers are posted; files of the client are not
-    app.addHook('onRequest', async (req) => {
-      if (req.method === 'POST') lapseUnpaidChanges(ctx)
-    })
 
     function myShift(id: unknown, dispatcherId: number): ShiftRow {
       const row = db

@@ -21,7 +21,6 @@ const money = anyOf(num(0, 1e9), pattern('^[0-9]+(\\.[0-9]{1,2})?$', 20))
 const orderNum = anyOf(S.id, pattern('^[A-Za-z0-9]{1,40}$', 40))
 
 export const area: Area = {
-  order: 70,
   register({ op, ctx }) {
     const { db } = ctx
     // signs the order information; nothing outside this process verifies it, and a restart

@@ -69,8 +69,6 @@ function seed(ctx: Ctx) {
 }
 
 export const area: Area = {
-  // after the intercity orders and the bookings made for customers, whose addresses it takes in
-  order: 73,
   schema: `
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY,

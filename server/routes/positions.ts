@@ -13,7 +13,6 @@ export const CONVERSIONS = {
 } as const
 
 export const area: Area = {
-  order: 20,
   register({ op }) {
     op(
       '/map/position/convert',

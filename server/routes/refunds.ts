@@ -123,7 +123,6 @@ refundDetailSources.push(({ db }, id, dispatcherId) => {
 const CHARGE = /^[0-9]{1,7}(\.[0-9]{1,2})?$/
 
 export const area: Area = {
-  order: 72,
   schema: `
 CREATE TABLE IF NOT EXISTS intercity_refunds (
   id INTEGER PRIMARY KEY,

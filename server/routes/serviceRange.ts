@@ -56,8 +56,6 @@ const position = anyOf(pattern(POSITION_PATTERN, 60), S.empty)
 const km = (m: number) => String(Math.round(m / 100) / 10)
 
 export const area: Area = {
-  // after the intercity stations
-  order: 55,
   schema: `
 CREATE TABLE IF NOT EXISTS station_positions (
   station_id INTEGER PRIMARY KEY REFERENCES intercity_stations(id) ON DELETE CASCADE,

@@ -4,7 +4,6 @@ import { DEMO } from '../db/core'
 import { obj, S } from '../service'
 
 export const area: Area = {
-  order: 40,
   schema: `
 CREATE TABLE IF NOT EXISTS shuttle_orders (
   id INTEGER PRIMARY KEY,

@@ -103,7 +103,6 @@ function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, 
 const billTypeSchema = anyOf(oneOf(0, 1), S.empty)
 
 export const area: Area = {
-  order: 70,
   schema: `
 CREATE TABLE IF NOT EXISTS statement_transactions (
   id INTEGER PRIMARY KEY,

@@ -1,7 +1,6 @@
 // Demo intercity orders: a passenger on every sold seat, a shift in every seat status before
 // departure, one on the way, goods orders, and a pending address change.
 import { DEMO, insertShift, SOLD_STATUSES } from '../../db/core'
-import { devHelper } from '../../dev/index'
 import { refuse, type Ctx } from '../../service'
 import { compactDate, localDate } from '../../time'
 import { toCents, yuan } from '../../money'
@@ -218,17 +217,3 @@ export function seedIntercity(ctx: Ctx): void {
     .all() as { id: number; shiftId: number; seatNum: number; status: number }[]
   for (const s of orderless) addOrder(ctx, s, { state: s.status === 4 ? 0 : 1 })
 }
-
-// a fresh pending address change on demand, for demos and journeys (its window is 10 minutes)
-devHelper({
-  method: 'POST',
-  path: '/dev/intercity/pending-address-change',
-  handler(req, ctx) {
-    const q = req.query as Record<string, unknown>
-    const orderId = Number(q.orderId)
-    const order = ctx.db.prepare(`SELECT id, start_city FROM intercity_orders WHERE id = ?`).get(orderId) as { id: number; start_city: string } | undefined
-    if (!order) return { ok: false }
-    const id = addPendingAddressChange(ctx, orderId, 0, otherPlace(ctx, orderId, order.start_city), '10.00')
-    return { ok: true, addresschangeId: id }
-  },
-})

@@ -4,5 +4,4 @@ import { register } from './ops'
 import { seedShuttle } from './seed'
 import { schema } from './tables'
 
-// after the shuttle counts (40) and the demo dispatcher of the city area (45)
-export const area: Area = { order: 46, schema, seed: seedShuttle, register }
+export const area: Area = { schema, seed: seedShuttle, register }
