@@ -140,7 +140,7 @@ export const area: Area = {
       '/order/shuntorder/getpriceofaddresschange',
       { mode: 'read', data: obj({ intercityOrderId: S.id, endAddressLocation: position, changeType }, ['intercityOrderId', 'endAddressLocation', 'changeType']) },
       ({ data, user }) => {
-        const c = changeable(data.intercityOrderId, user.id, Number(data.changeType))
+        const c = changeable(data.intercityOrderId, user.id, data.changeType)
         return spread(c, newPoint(data.endAddressLocation))
       },
     )
@@ -162,7 +162,7 @@ export const area: Area = {
         ),
       },
       ({ data, user }) => {
-        const leg = Number(data.changeType)
+        const leg = data.changeType
         const to = newPoint(data.endAddressLocation)
         const now = ctx.clock().getTime()
         return db.transaction(() => {
@@ -170,7 +170,7 @@ export const area: Area = {
           const waiting = db.prepare(`SELECT * FROM intercity_address_changes WHERE order_id = ? AND status = ?`).all(c.order.id, CHANGE.waiting) as ChangeRow[]
           if (waiting.some((w) => isOpen(w, now))) refuse('该订单存在未支付的地址修改，请先支付或取消')
           const price = spread(c, to)
-          const address = String(data.endAddress).trim()
+          const address = data.endAddress.trim()
           const position = formatPosition(to)
           const r = db
             .prepare(

@@ -119,21 +119,21 @@ END;`,
   register({ op, ctx }) {
     const { db } = ctx
 
-    function myLine(id: unknown, dispatcherId: number) {
-      const l = db.prepare(`SELECT id FROM lines WHERE id = ? AND dispatcher_id = ?`).get(Number(id), dispatcherId) as { id: number } | undefined
+    function myLine(id: number, dispatcherId: number) {
+      const l = db.prepare(`SELECT id FROM lines WHERE id = ? AND dispatcher_id = ?`).get(id, dispatcherId) as { id: number } | undefined
       if (!l) refuse('线路不存在')
       return l.id
     }
 
     /** a seat of a shift of the line, on sale now */
-    function seatOnSale(shiftId: unknown, seatId: unknown, lineId: number) {
+    function seatOnSale(shiftId: number, seatId: number, lineId: number) {
       const row = db
         .prepare(
           `SELECT x.id, x.seat_num AS seatNum, x.status, s.id AS shiftId, s.start_date AS date, s.start_time AS time, s.buy_flag AS buyFlag
              FROM seats x JOIN shifts s ON s.id = x.shift_id
             WHERE x.id = ? AND s.id = ? AND s.line_id = ? AND s.deleted = 0`,
         )
-        .get(Number(seatId), Number(shiftId), lineId) as
+        .get(seatId, shiftId, lineId) as
         | { id: number; seatNum: number; status: number; shiftId: number; date: string; time: string; buyFlag: number }
         | undefined
       if (!row) refuse('出行位置不存在')
@@ -149,8 +149,8 @@ END;`,
     op('/line/station/line', { mode: 'read', data: obj({ lineId: S.id, startStationId: S.id }, ['lineId', 'startStationId']) }, ({ data, user }) => {
       const lineId = myLine(data.lineId, user.id)
       const stations = lineStations(ctx, lineId)
-      if (!stations.some((s) => s.id === Number(data.startStationId))) refuse('出发站点不存在')
-      const list = endStationsOf(stations, Number(data.startStationId))
+      if (!stations.some((s) => s.id === data.startStationId)) refuse('出发站点不存在')
+      const list = endStationsOf(stations, data.startStationId)
       return list.map((s, i) => ({ id: s.id, name: s.name, city: s.city, location: location(s), address: s.address, end: i === 0 ? 1 : 0 }))
     })
 
@@ -201,18 +201,18 @@ END;`,
         ),
       },
       ({ data, user }) => {
-        const name = String(data.passengerName).trim()
-        const phone = String(data.phone).replace(/\s/g, '')
-        const idNum = String(data.idNum).trim()
-        const idType = String(data.idType) as IdType
-        if (!String(data.startAddress).trim()) refuse('请选择上车地址')
-        if (!String(data.endAddress).trim()) refuse('请选择下车地址')
+        const name = data.passengerName.trim()
+        const phone = data.phone.replace(/\s/g, '')
+        const idNum = data.idNum.trim()
+        const idType = data.idType as IdType
+        if (!data.startAddress.trim()) refuse('请选择上车地址')
+        if (!data.endAddress.trim()) refuse('请选择下车地址')
         if (!ID_TYPES.includes(idType)) refuse('证件类型有误')
         const passenger = { name, phone, idType, idNum }
         const problem = passengerProblem(passenger)
         if (problem) refuse(problem)
-        if (Number(data.isChild ?? 0) !== 0) refuse('暂不支持代下儿童订单')
-        if (Number(data.integral ?? 0) > 0) refuse('本次订单暂无可使用积分')
+        if (data.isChild === 1) refuse('暂不支持代下儿童订单')
+        if ((data.integral ?? 0) > 0) refuse('本次订单暂无可使用积分')
         const lineId = myLine(data.lineId, user.id)
         const seat = seatOnSale(data.shiftId, data.seatId, lineId)
         const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
@@ -243,23 +243,23 @@ END;`,
               q.endStation.id,
               q.startStation.city,
               q.endStation.city,
-              String(data.startAddress),
-              String(data.startPosition),
-              String(data.endAddress),
-              String(data.endPosition),
+              data.startAddress,
+              data.startPosition,
+              data.endAddress,
+              data.endPosition,
               new Date(now).toISOString(),
             )
           const orderId = Number(r.lastInsertRowid)
           const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
-          leg.run(orderId, 0, String(data.startPosition), String(data.startAddress))
-          leg.run(orderId, 1, String(data.endPosition), String(data.endAddress))
+          leg.run(orderId, 0, data.startPosition, data.startAddress)
+          leg.run(orderId, 1, data.endPosition, data.endAddress)
           db.prepare(`UPDATE seats SET order_id = ?, is_child = 0, owner = 1 WHERE id = ?`).run(orderId, seat.id)
           db.prepare(
             `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,
                total_price, pay_state, pay_until, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, 0, ?, ?)`,
           ).run(orderId, user.id, orderNumber(now, orderId), idType, idNum, yuan(q.seat), yuan(q.pickUp), yuan(q.delivery), total, now + PAY_WINDOW_MS, now)
           // kept once among the frequent passengers, however often it is booked
-          if (Number(data.commonPassenger ?? 0) === 1) keepCommonPassenger(db, user.id, passenger, localStamp(now))
+          if (data.commonPassenger === 1) keepCommonPassenger(db, user.id, passenger, localStamp(now))
           // the payment pages and the cashier know the order by this number
           return orderId
         })()

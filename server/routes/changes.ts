@@ -5,7 +5,7 @@
 import type { Area } from '../app'
 import { DEMO, insertShift } from '../db/core'
 import { centsOf, toCents, yuan, yuanNumber } from '../money'
-import { anyOf, list, oneOf, text } from '../schema'
+import { anyOf, list, oneOf, text, type Infer } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
 import { instantOf as departureMs, localAt, localDate, localStamp, weekdayOf } from '../time'
 import { endWaitingAddressChanges } from './addressChange'
@@ -164,14 +164,14 @@ END;`,
   register({ op, ctx }) {
     const { db } = ctx
 
-    function myShift(id: unknown, dispatcherId: number): ShiftRow {
+    function myShift(id: number, dispatcherId: number): ShiftRow {
       const row = db
         .prepare(
           `SELECT s.id, s.line_id AS lineId, l.name AS lineName, s.start_date AS date, s.start_time AS time, s.buy_flag AS buyFlag,
                   s.special_refund AS specialRefund, s.car_id AS carId, l.start_city AS startCity, l.end_city AS endCity
              FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ? AND l.dispatcher_id = ? AND s.deleted = 0`,
         )
-        .get(Number(id), dispatcherId) as ShiftRow | undefined
+        .get(id, dispatcherId) as ShiftRow | undefined
       if (!row) refuse('行程不存在或已取消')
       return row
     }
@@ -217,7 +217,7 @@ END;`,
               `SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id
                 WHERE s.line_id = ? AND l.dispatcher_id = ? AND s.start_date = ? AND s.deleted = 0 ORDER BY s.start_time, s.id`,
             )
-            .all(lineId, user.id, String(data.startDate)) as { id: number }[]
+            .all(lineId, user.id, data.startDate) as { id: number }[]
           for (const { id } of shifts) {
             const s = myShift(id, user.id)
             const seats = db.prepare(`SELECT seat_num AS seatNum, status FROM seats WHERE shift_id = ? ORDER BY seat_num`).all(s.id) as { seatNum: number; status: number }[]
@@ -293,12 +293,12 @@ END;`,
     }
 
     /** what moving the order to the seat would cost, or a refusal */
-    function plan(data: Record<string, unknown>, dispatcherId: number, special: boolean): Plan {
+    function plan(data: Infer<typeof chargeData>, dispatcherId: number, special: boolean): Plan {
       const o = db
         .prepare(
           `SELECT o.* FROM intercity_orders o JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id WHERE o.id = ? AND l.dispatcher_id = ?`,
         )
-        .get(Number(data.id), dispatcherId) as OrderRow | undefined
+        .get(data.id, dispatcherId) as OrderRow | undefined
       if (!o) refuse('订单不存在')
       const held = db.prepare(`SELECT status FROM seats WHERE id = ? AND order_id = ?`).get(o.seat_id, o.id) as { status: number } | undefined
       if (o.state !== 1 || !held || !SOLD_BEFORE_DEPARTURE.includes(held.status)) refuse('该订单当前状态不能改签')
@@ -307,13 +307,13 @@ END;`,
       if (special && from.specialRefund !== 1) refuse('该行程不支持特殊改签')
       if (!special && o.is_endorse === 1) refuse('每笔订单仅可改签一次')
       if (db.prepare(`SELECT 1 FROM intercity_endorsements WHERE old_order_id = ? AND status = 0`).get(o.id)) refuse('该订单有待支付的改签，请先完成支付')
-      if (data.seatId === '' || data.seatId == null) refuse('请选择出行位置')
+      if (data.seatId === '') refuse('请选择出行位置')
       const target = myShift(data.shiftId, dispatcherId)
       if (target.id === from.id) refuse('不能改签到原行程')
       const st = changeStatus(target)
       if (st === 1) refuse('该行程已发车')
       if (st !== 0) refuse('该行程暂不支持改签')
-      const seat = db.prepare(`SELECT id, seat_num AS seatNum, status FROM seats WHERE id = ? AND shift_id = ?`).get(Number(data.seatId), target.id) as
+      const seat = db.prepare(`SELECT id, seat_num AS seatNum, status FROM seats WHERE id = ? AND shift_id = ?`).get(data.seatId, target.id) as
         | { id: number; seatNum: number; status: number }
         | undefined
       if (!seat) refuse('出行位置不存在')
@@ -329,8 +329,9 @@ END;`,
     }
 
     const chargeFields = { shiftId: S.id, seatId: S.idOrEmpty, id: S.id, ...trip }
+    const chargeData = obj(chargeFields, ['shiftId', 'seatId', 'id'])
 
-    op('/order/intercity/endorse/charge2', { mode: 'read', data: obj(chargeFields, ['shiftId', 'seatId', 'id']) }, ({ data, user }) => {
+    op('/order/intercity/endorse/charge2', { mode: 'read', data: chargeData }, ({ data, user }) => {
       const p = plan(data, user.id, false)
       return { originalPrice: yuanNumber(p.original), charge: yuanNumber(p.charge), differencePrice: yuanNumber(p.difference) }
     })
@@ -358,7 +359,7 @@ END;`,
         ),
       },
       ({ data, user }) => {
-        const special = Number(data.endorseSource) === SPECIAL
+        const special = data.endorseSource === SPECIAL
         return db.transaction(() => {
           const p = plan(data, user.id, special)
           // the passenger pays what the service computes, never a figure the phone sent
@@ -369,8 +370,8 @@ END;`,
           const took = db.prepare(`UPDATE seats SET status = ? WHERE id = ? AND status = 1`).run(due > 0 ? 4 : 12, p.seat.id)
           if (took.changes === 0) refuse('该出行位置已被他人选择，请重新选择')
           endWaitingAddressChanges(ctx, p.order.id)
-          const startAddress = String(data.startAddress ?? '')
-          const endAddress = String(data.endAddress ?? '')
+          const startAddress = data.startAddress ?? ''
+          const endAddress = data.endAddress ?? ''
           const ticket = yuan(p.original + p.difference)
           const r = db
             .prepare(

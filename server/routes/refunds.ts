@@ -189,7 +189,7 @@ CREATE TABLE IF NOT EXISTS intercity_refunds (
             preferentialPrice: '0.00',
             ruleCharge: yuan(rule),
             serviceCharge: yuan(charge),
-            notes: String(data.notes ?? ''),
+            notes: data.notes ?? '',
             status: changed ? REFUND.waiting : REFUND.done,
             successTime: changed ? '' : localStamp(now),
           })

@@ -81,7 +81,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
 
     op('/order/manageshuntorder/cheakdistance', { mode: 'read', data: obj({ addressLocation: position, stationId: S.id }, ['addressLocation', 'stationId']) }, ({ data, user }) => {
       const at = chosen(data.addressLocation)
-      const st = db.prepare(`SELECT name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(Number(data.stationId), user.id) as
+      const st = db.prepare(`SELECT name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(data.stationId, user.id) as
         | { name: string; position: string; reach_m: number }
         | undefined
       if (!st) refuse('分流点不存在')
@@ -97,7 +97,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
           `SELECT s.id, s.name FROM intercity_stations s JOIN lines l ON l.id = s.line_id
             WHERE l.dispatcher_id = ? ${data.id === '' || data.id == null ? '' : 'AND s.id = ?'}`,
         )
-        .all(...(data.id === '' || data.id == null ? [user.id] : [user.id, Number(data.id)])) as { id: number; name: string }[]
+        .all(...(data.id === '' || data.id == null ? [user.id] : [user.id, data.id])) as { id: number; name: string }[]
       if (!mine.length) refuse('站点不存在')
       const inRange = mine.some((s) => {
         const p = stationPosition(ctx, s.id)

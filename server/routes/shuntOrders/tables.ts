@@ -244,6 +244,6 @@ export function billOrders(ctx: Ctx, billId: number): OrderRow[] {
   return ctx.db.prepare(`${ORDER_SELECT} JOIN shunt_bill_orders b ON b.order_id = o.id WHERE b.bill_id = ? ORDER BY b.seq`).all(billId) as OrderRow[]
 }
 
-export function myBill(ctx: Ctx, id: unknown, dispatcherId: number): BillRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM shunt_bills WHERE id = ? AND dispatcher_id = ?`).get(Number(id), dispatcherId) as BillRow | undefined
+export function myBill(ctx: Ctx, id: number, dispatcherId: number): BillRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM shunt_bills WHERE id = ? AND dispatcher_id = ?`).get(id, dispatcherId) as BillRow | undefined
 }
