@@ -2,7 +2,7 @@
 // an area comes after those whose tables it references or whose demo data it builds on.
 import type { Area } from './app'
 import { area as account } from './routes/account'
-import { area as addressChange } from './routes/addressChange'
+import { area as addressChange } from './routes/addressChange/index'
 import { area as assistedOrders } from './routes/assistedOrders'
 import { area as booking } from './routes/booking/index'
 import { area as changes } from './routes/changes/index'

@@ -1,6 +1,6 @@
 // Development helpers for demos and tests, served under /dev/. They answer loopback callers only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { settleAddressChange } from '../routes/addressChange'
+import { settleAddressChange } from '../routes/addressChange/tables'
 import { addPendingAddressChange, otherPlace } from '../routes/intercity/seed'
 import type { Ctx } from '../service'
 

@@ -6,7 +6,7 @@ import type { Area } from '../app'
 import { centsOf, toCents } from '../money'
 import { anyOf, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
-import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange'
+import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange/tables'
 
 /** the substitute service's demo merchant; a real installation's service signs with its own */
 const DEMO_APP_ID = 'wxdemo0000000000'
