@@ -25,7 +25,6 @@ import { area as shiftPlanning } from './routes/shiftPlanning/index'
 import { area as shifts } from './routes/shifts'
 import { area as shunt } from './routes/shunt'
 import { area as shuntOrders } from './routes/shuntOrders/index'
-import { area as shuttle } from './routes/shuttle'
 import { area as shuttleOrders } from './routes/shuttleOrders/index'
 import { area as statements } from './routes/statements'
 
@@ -38,8 +37,7 @@ export const AREAS: readonly Area[] = [
   // the workbench's orders and counts, on the shifts
   shiftPlanning,
   shunt,
-  shuttle,
-  // after the shuttle counts; the shuttle orders use the demo dispatcher made here
+  // the shuttle orders use the demo dispatcher made here
   city,
   shuttleOrders,
   intercity,
