@@ -6,7 +6,7 @@ import { oneOf } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localStamp as stamp } from '../../time'
 import { idList, ids, SHUTTLE_DRIVER_TYPE } from '../city/demo'
-import { PHASE, SHUTTLE_STATUS } from './tables'
+import { SHUTTLE_STATUS } from './tables'
 
 const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '待接单', 2: '待出行', 3: '行程中', 4: '已完成', 99: '已退票', 77: '已关闭' }
 
@@ -80,11 +80,11 @@ function shuttleDrivers(db: DB, dispatcherId: number, page: { limit: number; off
 }
 
 export function register({ op, ctx }: Service): void {
-  // the workbench's counts
+  // the workbench's counts: the open orders by their status, first, then whose they are
   op('/order/shuttle/dispatcherworkbench', { mode: 'read', data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {
-    const count = (phase: number) =>
-      (ctx.db.prepare(`SELECT COUNT(*) AS n FROM shuttle_order_phases WHERE dispatcher_id = ? AND phase = ?`).get(user.id, phase) as { n: number }).n
-    return { shuttleOrderstrt: count(PHASE.waiting), shuttleOrdering: count(PHASE.underway) }
+    const count = (statuses: readonly number[]) =>
+      (ctx.db.prepare(`SELECT COUNT(*) AS n ${LISTED} WHERE o.dispatcher_id = ? AND i.status IN (${statuses.join(', ')})`).get(user.id) as { n: number }).n
+    return { shuttleOrderstrt: count([SHUTTLE_STATUS.waiting]), shuttleOrdering: count(UNDER_WAY) }
   })
 
   const { db } = ctx

@@ -1,21 +1,16 @@
-// Shuttle orders and their details. The status of an order is kept once, in its details; the
-// phase the workbench counts is read from it.
+// Shuttle orders and their details. The status of an order is kept once, in its details: the
+// workbench counts and the lists all read it there.
 export const SHUTTLE_STATUS = { unpaid: 0, waiting: 1, assigned: 2, underway: 3, finished: 4, closed: 77, refunded: 99 } as const
-
-/** the phases the workbench counts */
-export const PHASE = { waiting: 0, underway: 1 } as const
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS shuttle_orders (
   id INTEGER PRIMARY KEY,
   dispatcher_id INTEGER NOT NULL REFERENCES dispatchers(id),
-  -- no longer written: the status is the details' own. Orders of a data folder from before the
-  -- details were kept have none, and keep here their phase: 0 waiting, 1 under way, 2 finished
+  -- no longer written or read: the status is the details' own (older data folders keep a copy here)
   status INTEGER NOT NULL DEFAULT 0,
   passenger_phone TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL
 );
--- the workbench walks the dispatcher's orders
 CREATE INDEX IF NOT EXISTS shuttle_orders_by_status ON shuttle_orders(dispatcher_id, status);
 CREATE TABLE IF NOT EXISTS shuttle_order_info (
   order_id INTEGER PRIMARY KEY REFERENCES shuttle_orders(id),
@@ -42,10 +37,4 @@ CREATE TABLE IF NOT EXISTS shuttle_order_info (
 );
 -- the open orders by state and time; the history walks the departures backwards
 CREATE INDEX IF NOT EXISTS shuttle_info_by_status ON shuttle_order_info(status, departure);
-CREATE INDEX IF NOT EXISTS shuttle_info_by_departure ON shuttle_order_info(departure DESC, order_id);
--- the phase of each order: 0 waiting for a driver, 1 under way, 2 over, 3 not paid yet
-CREATE VIEW IF NOT EXISTS shuttle_order_phases AS
-SELECT o.id, o.dispatcher_id,
-       CASE WHEN i.order_id IS NULL THEN o.status
-            WHEN i.status = 1 THEN 0 WHEN i.status IN (2, 3) THEN 1 WHEN i.status = 0 THEN 3 ELSE 2 END AS phase
-  FROM shuttle_orders o LEFT JOIN shuttle_order_info i ON i.order_id = o.id;`
+CREATE INDEX IF NOT EXISTS shuttle_info_by_departure ON shuttle_order_info(departure DESC, order_id);`

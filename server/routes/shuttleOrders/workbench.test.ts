@@ -38,14 +38,15 @@ describe('workbench shuttle counts', () => {
     expect(await counts(token)).toEqual({ shuttleOrderstrt: mine.shuttleOrderstrt + 1, shuttleOrdering: mine.shuttleOrdering + 3 })
   })
 
-  it('keeps counting an order of an older data folder by the phase stored with it', async () => {
+  it('reads the status of the details only, whatever an older data folder kept beside it', async () => {
     const t = await testApp()
     const token = await t.login('10001')
     const counts = async () => (await t.post(COUNTS, { token, data: { dispatcherWorkbench: '5' } })).data as { shuttleOrderstrt: number; shuttleOrdering: number }
     const before = await counts()
-    const add = t.db.prepare(`INSERT INTO shuttle_orders (dispatcher_id, status, created_at) VALUES (?, ?, '2026-12-01 08:00:00')`)
-    for (const phase of [0, 1, 1, 2]) add.run(dispatcherOf(t, '10001'), phase)
-    expect(await counts()).toEqual({ shuttleOrderstrt: before.shuttleOrderstrt + 1, shuttleOrdering: before.shuttleOrdering + 2 })
+    const id = addOrder(t, dispatcherOf(t, '10001'), SHUTTLE_STATUS.waiting)
+    // the phase the order table once held, out of step
+    t.db.prepare(`UPDATE shuttle_orders SET status = 1 WHERE id = ?`).run(id)
+    expect(await counts()).toEqual({ shuttleOrderstrt: before.shuttleOrderstrt + 1, shuttleOrdering: before.shuttleOrdering })
   })
 
   it('refuses a body without data and answers 1401 without a token', async () => {
