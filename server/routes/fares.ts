@@ -2,9 +2,9 @@
 // beyond the free radius of the nearest station, the change charge by the time left before
 // departure. Positions are "lat_lng" texts.
 import { distanceM, parsePosition as parsePoint, type Point } from '../geo'
+import { toCents } from '../money'
 import { anyOf, num, pattern } from '../schema'
 import { S, type Ctx } from '../service'
-import { toCents } from '../money'
 
 /** each started kilometre beyond a station's free radius costs this many yuan */
 export const PREMIUM_PER_KM = 2

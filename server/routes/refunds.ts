@@ -3,8 +3,8 @@
 // refund's progress on the detail path shared with the chartered bus.
 import type { Area } from '../app'
 import type { DB } from '../db/index'
-import { anyOf, num, text } from '../schema'
 import { toCents, yuan, yuanNumber } from '../money'
+import { anyOf, num, text } from '../schema'
 import { obj, refuse, S } from '../service'
 import { instantOf, localStamp } from '../time'
 import { refundDetailSources } from './charter/ops'

@@ -53,7 +53,8 @@ function seed(ctx: Ctx) {
 // an empty text is no choice yet: refused with a message of its own
 const position = anyOf(pattern(POSITION_PATTERN, 60), S.empty)
 
-const km = (m: number) => String(Math.round(m / 100) / 10)
+/** metres as kilometres with one decimal, as a reach is told */
+export const km = (m: number) => String(Math.round(m / 100) / 10)
 
 export const area: Area = {
   schema: `

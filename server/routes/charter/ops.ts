@@ -1,11 +1,11 @@
 // Chartered-bus operations: the working list and records, approval with driver and car,
 // closing, the order detail and the refund progress.
 import type { DB } from '../../db/index'
+import { toCents, yuan } from '../../money'
 import { anyOf, num, oneOf, text } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localDate, localStamp as stamp } from '../../time'
 import { STATUS } from './tables'
-import { toCents, yuan } from '../../money'
 
 /**
  * Refunds of other areas answered on the shared refund detail path: the first source that knows

@@ -1,8 +1,8 @@
 // Demo chartered orders of every status and kind, and their refunds.
+import { toCents, yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp, timeOfMinutes } from '../../time'
 import { STATUS } from './tables'
-import { toCents, yuan } from '../../money'
 
 const CHARTER_ID_BASE = 900001
 
@@ -65,11 +65,11 @@ export function seedCharter(ctx: Ctx): void {
       driver: assigned && driver ? driver.driverId : null,
       car: assigned && driver ? driver.carId : null,
       phone: `1370000${String(1000 + seq)}`,
-      price: o.price ?? (o.status === STATUS.review ? '' : `${400 + seq * 20}.00`),
+      price: o.price ?? (o.status === STATUS.review ? '' : yuan((400 + seq * 20) * 100)),
       description: remarks[seq % remarks.length],
       created: created(o.age ?? Math.max(0, -o.day) + (seq % 3)),
     })
-    return { id: Number(r.lastInsertRowid), price: o.price ?? `${400 + seq * 20}.00` }
+    return { id: Number(r.lastInsertRowid), price: o.price ?? yuan((400 + seq * 20) * 100) }
   }
 
   // every status in each of the three kinds

@@ -1,10 +1,10 @@
 // Demo city orders in every status, waiting ones refused by drivers, open ones with and without a
 // close charge, and past ones for the history.
+import { yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp } from '../../time'
 import { CITY_DRIVER_TYPE, demoDispatcherId, seedDemoDispatcher } from './demo'
 import { CITY_STATUS } from './tables'
-import { yuan } from '../../money'
 
 export function seedCity(ctx: Ctx): void {
   seedDemoDispatcher(ctx)

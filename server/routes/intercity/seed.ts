@@ -1,9 +1,9 @@
 // Demo intercity orders: a passenger on every sold seat, a shift in every seat status before
 // departure, one on the way, goods orders, and a pending address change.
 import { DEMO, insertShift, SOLD_STATUSES } from '../../db/core'
+import { toCents, yuan } from '../../money'
 import { refuse, type Ctx } from '../../service'
 import { compactDate, localDate } from '../../time'
-import { toCents, yuan } from '../../money'
 
 const PLACES: Record<string, [string, number, number][]> = {
   贵阳: [

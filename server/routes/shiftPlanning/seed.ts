@@ -1,8 +1,8 @@
 // Demo templates of every line and finished shifts of the last days for the history.
+import { toCents, yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localDate } from '../../time'
 import { addPlannedShift, type Plan } from './tables'
-import { toCents, yuan } from '../../money'
 
 export function seedShiftPlanning(ctx: Ctx): void {
   const { db } = ctx

@@ -4,7 +4,7 @@ import { distanceM, formatPosition, parsePosition } from '../../geo'
 import { anyOf, int, list, num, obj, oneOf, pattern, S, text, type Infer } from '../../schema'
 import { pageOf, pageSize, refuse, type Ctx, type Service } from '../../service'
 import { localStamp } from '../../time'
-import { BEYOND_REACH } from '../serviceRange'
+import { BEYOND_REACH, km } from '../serviceRange'
 import {
   AHEAD_DAYS,
   BILL,
@@ -78,7 +78,7 @@ function readOrder(ctx: Ctx, d: OrderData, dispatcherId: number) {
   if (when.getTime() > now + AHEAD_DAYS * 86_400_000) refuse('行程时间超出可预约范围')
   const from = parsePosition(st.position)!
   const distance = distanceM(position, from)
-  if (distance > st.reach_m) refuse(`该地址距离${st.name}超过${Math.round(st.reach_m / 100) / 10}公里，请重新选择地址`, BEYOND_REACH)
+  if (distance > st.reach_m) refuse(`该地址距离${st.name}超过${km(st.reach_m)}公里，请重新选择地址`, BEYOND_REACH)
   const shiftTime = localStamp(when)
   return {
     type,

@@ -1,9 +1,9 @@
 // Shunt transfer orders: their tables, states and prices, and the rules of combining them into bills.
 // An order's status is kept in shunt_orders (0 open, 1 in a bill waiting in the pool, 2 with a
 // driver, 9 closed: not shunted), so the workbench's counts follow every change here.
+import { sumCents, yuanNumber } from '../../money'
 import { refuse, type Ctx } from '../../service'
 import { instantOfStamp, localStamp } from '../../time'
-import { sumCents, yuanNumber } from '../../money'
 
 
 export const ORDER = { open: 0, pooled: 1, dispatched: 2, closed: 9 } as const

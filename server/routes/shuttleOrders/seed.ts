@@ -2,6 +2,7 @@
 // area's dispatcher waiting ones (with and without a phone, positions joined by "_" and by ",",
 // one unreadable), under way over more than two pages, unpaid and finished ones.
 import { DEMO } from '../../db/core'
+import { yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp } from '../../time'
 import { DEMO_CITIES } from '../placeData'
@@ -58,7 +59,7 @@ export function seedShuttle(ctx: Ctx): void {
       end: `${to.address}${to.title}`,
       startAt: o.badPlace ? `${from.lat}N${sep}${from.lng}E` : where(from),
       endAt: where(to),
-      price: `${price + (seq % 4) * 5}.00`,
+      price: yuan((price + (seq % 4) * 5) * 100),
       driver: o.status === SHUTTLE_STATUS.assigned || o.status === SHUTTLE_STATUS.underway || o.status === SHUTTLE_STATUS.finished ? (drivers[seq % Math.max(1, drivers.length)] ?? null) : null,
       at: stamp(now),
     })
