@@ -19,14 +19,17 @@ export interface TestApp {
   db: ReturnType<typeof openDb>
 }
 
-// every app a test file opens is closed, with its database, once the file's tests are done
+// every app a test file opens is closed, with its database, once the file's tests are done (the
+// benches use these apps too, outside the test runner)
 const open: { app: FastifyInstance; db: ReturnType<typeof openDb> }[] = []
-afterAll(async () => {
-  for (const { app, db } of open.splice(0)) {
-    await app.close()
-    db.close()
-  }
-})
+if (process.env.VITEST) {
+  afterAll(async () => {
+    for (const { app, db } of open.splice(0)) {
+      await app.close()
+      db.close()
+    }
+  })
+}
 
 export async function testApp(over: Partial<ServerSettings> = {}, now: Date = FIXED_NOW): Promise<TestApp> {
   const db = openDb(':memory:')
