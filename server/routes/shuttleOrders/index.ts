@@ -1,4 +1,4 @@
-// Shuttle orders: lists, detail, matching drivers, sending, history.
+// Shuttle orders: the workbench counts, lists, detail, matching drivers, sending, history.
 import type { Area } from '../../app'
 import { register } from './ops'
 import { seedShuttle } from './seed'

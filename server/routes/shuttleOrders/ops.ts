@@ -1,6 +1,6 @@
-// Shuttle order operations: the lists under way and waiting, an order's detail, the drivers that
-// match it, sending it out for grabbing or to one driver, and the history in two tabs. Every
-// change keeps the phase the workbench counts in step.
+// Shuttle order operations: the workbench counts, the lists under way and waiting, an order's
+// detail, the drivers that match it, sending it out for grabbing or to one driver, and the history
+// in two tabs. All of them read the order's status in its details.
 import type { DB } from '../../db/index'
 import { oneOf } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
