@@ -233,6 +233,24 @@ function example(schema: Json, idFor: (field: string) => number, name = ''): unk
   return undefined
 }
 
+describe('the sweeps of lapsed payment windows', () => {
+  it('run once before every posted request, in the order of the areas, and never for a file', async () => {
+    const ran: string[] = []
+    const area = (name: string) => ({
+      sweep: () => void ran.push(name),
+      register: ({ op }: { op: (p: string, o: never, h: () => string) => void }) => op(`/${name}`, { auth: false, body: obj({}) } as never, () => ran.join(',')),
+    })
+    const app = await buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area('orders'), area('changes')], log: () => {} })
+    const r = await app.inject({ method: 'POST', url: '/api/changes', payload: {} })
+    // the handler already sees what the sweeps let lapse
+    expect(JSON.parse(r.body).data).toBe('orders,changes')
+    await app.inject({ method: 'GET', url: '/index.html' })
+    await app.inject({ method: 'POST', url: '/dev/nothing', payload: {} })
+    expect(ran).toEqual(['orders', 'changes', 'orders', 'changes'])
+    await app.close()
+  })
+})
+
 describe('the log', () => {
   it('keeps the stack of a failure and never a body, a token or the key in an address', async () => {
     const lines: string[] = []
