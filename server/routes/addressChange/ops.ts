@@ -18,14 +18,14 @@ export function register({ op, ctx }: Service): void {
   const { db } = ctx
 
   /** the order and leg to change, refused unless the leg may still be moved */
-  function changeable(orderId: unknown, dispatcherId: number, leg: number) {
+  function changeable(orderId: number, dispatcherId: number, leg: number) {
     const o = db
       .prepare(
         `SELECT o.id, o.state, o.seat_id, o.start_station_id, o.end_station_id FROM intercity_orders o
            JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
           WHERE o.id = ? AND l.dispatcher_id = ?`,
       )
-      .get(Number(orderId), dispatcherId) as
+      .get(orderId, dispatcherId) as
       | { id: number; state: number; seat_id: number; start_station_id: number | null; end_station_id: number | null }
       | undefined
     if (!o) refuse('订单不存在')

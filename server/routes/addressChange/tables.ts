@@ -37,13 +37,13 @@ const CHANGE_SELECT = `SELECT c.*, o.state AS order_state FROM intercity_address
 export const isOpen = (c: ChangeRow, now: number) => c.status === CHANGE.waiting && c.created_at + CHANGE_WINDOW_MS > now
 
 /** an address change of one of the dispatcher's orders, or a refusal */
-export function myAddressChange(ctx: Ctx, id: unknown, dispatcherId: number): ChangeRow {
+export function myAddressChange(ctx: Ctx, id: number, dispatcherId: number): ChangeRow {
   const row = ctx.db
     .prepare(
       `${CHANGE_SELECT} JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
         WHERE c.id = ? AND l.dispatcher_id = ?`,
     )
-    .get(Number(id), dispatcherId) as ChangeRow | undefined
+    .get(id, dispatcherId) as ChangeRow | undefined
   if (!row) refuse('地址修改记录不存在')
   return row
 }
