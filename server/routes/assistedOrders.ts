@@ -7,6 +7,7 @@ import type { DB } from '../db/index'
 import { toCents, yuan } from '../money'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 import { instantOf, localDate, localStamp, weekdayOf } from '../time'
+import { insertOrder } from './intercity/tables'
 import { insertRefund, REFUND, refundRate } from './refunds'
 
 /** how long an assisted order waits for its payment */
@@ -126,35 +127,24 @@ function seed(ctx: Ctx) {
     const pickUp = o.pickUp ?? '0.00'
     const total = yuan(toCents(seatPrice) + toCents(pickUp))
     const created = now - o.ageMin * 60_000
-    const r = db
-      .prepare(
-        `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-           start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-         VALUES (?, ?, ?, ?, ?, 0, 0, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        seat.shift_id,
-        seat.id,
-        o.state,
-        name,
-        phone,
-        total,
-        stations[0]?.id ?? null,
-        stations[stations.length - 1]?.id ?? null,
-        seat.start_city,
-        seat.end_city,
-        `${seat.start_city}市人民广场${i + 1}号`,
-        seat.start_city === '遵义' ? '27.6950_106.9270' : '26.5800_106.7100',
-        `${seat.end_city}汽车站东门`,
-        seat.end_city === '安顺' ? '26.2460_105.9330' : seat.end_city === '仁怀' ? '27.8060_106.4140' : '27.7000_106.9310',
-        new Date(created).toISOString(),
-      )
-    const orderId = Number(r.lastInsertRowid)
-    // the pick-up and drop-off legs, as a booking made on the phone has them
-    const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
-    const ends = db.prepare(`SELECT start_position, start_address, end_position, end_address FROM intercity_orders WHERE id = ?`).get(orderId) as Record<string, string>
-    leg.run(orderId, 0, ends.start_position, ends.start_address)
-    leg.run(orderId, 1, ends.end_position, ends.end_address)
+    // the pick-up and drop-off legs too, as a booking made on the phone has them
+    const orderId = insertOrder(db, {
+      shiftId: seat.shift_id,
+      seatId: seat.id,
+      state: o.state,
+      passengerName: name,
+      phone,
+      amount: total,
+      startStationId: stations[0]?.id ?? null,
+      endStationId: stations[stations.length - 1]?.id ?? null,
+      startCity: seat.start_city,
+      endCity: seat.end_city,
+      startAddress: `${seat.start_city}市人民广场${i + 1}号`,
+      startPosition: seat.start_city === '遵义' ? '27.6950_106.9270' : '26.5800_106.7100',
+      endAddress: `${seat.end_city}汽车站东门`,
+      endPosition: seat.end_city === '安顺' ? '26.2460_105.9330' : seat.end_city === '仁怀' ? '27.8060_106.4140' : '27.7000_106.9310',
+      createdAt: new Date(created).toISOString(),
+    })
     if (o.seatStatus !== null) db.prepare(`UPDATE seats SET status = ?, order_id = ? WHERE id = ?`).run(o.seatStatus, orderId, seat.id)
     db.prepare(
       `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,

@@ -6,6 +6,7 @@ import { obj, refuse, S, type Service } from '../../service'
 import { instantOf as departureMs, localStamp } from '../../time'
 import { orderNumber, PAY_WINDOW_MS } from '../assistedOrders'
 import { ID_TYPES, keepCommonPassenger, passengerProblem, type IdType } from '../commonPassengers'
+import { insertOrder } from '../intercity/tables'
 import { lineStations, quote, startStationsOf, endStationsOf, type StationPlace, amountField as money, positionField as position } from '../fares'
 
 const location = (s: StationPlace) => (s.point ? `${s.point.lng},${s.point.lat}` : '')
@@ -121,32 +122,23 @@ export function register({ op, ctx }: Service): void {
         // one winner per seat: only a seat still free is taken
         const took = db.prepare(`UPDATE seats SET status = 4 WHERE id = ? AND status = 1`).run(seat.id)
         if (took.changes === 0) refuse('该出行位置已被他人预订，请重新选择')
-        const r = db
-          .prepare(
-            `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-               start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-             VALUES (?, ?, 0, ?, ?, 0, 0, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            seat.shiftId,
-            seat.id,
-            name,
-            phone,
-            total,
-            q.startStation.id,
-            q.endStation.id,
-            q.startStation.city,
-            q.endStation.city,
-            data.startAddress,
-            data.startPosition,
-            data.endAddress,
-            data.endPosition,
-            new Date(now).toISOString(),
-          )
-        const orderId = Number(r.lastInsertRowid)
-        const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
-        leg.run(orderId, 0, data.startPosition, data.startAddress)
-        leg.run(orderId, 1, data.endPosition, data.endAddress)
+        const orderId = insertOrder(db, {
+          shiftId: seat.shiftId,
+          seatId: seat.id,
+          state: 0,
+          passengerName: name,
+          phone,
+          amount: total,
+          startStationId: q.startStation.id,
+          endStationId: q.endStation.id,
+          startCity: q.startStation.city,
+          endCity: q.endStation.city,
+          startAddress: data.startAddress,
+          startPosition: data.startPosition,
+          endAddress: data.endAddress,
+          endPosition: data.endPosition,
+          createdAt: new Date(now).toISOString(),
+        })
         db.prepare(`UPDATE seats SET order_id = ?, is_child = 0, owner = 1 WHERE id = ?`).run(orderId, seat.id)
         db.prepare(
           `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,

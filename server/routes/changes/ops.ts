@@ -6,7 +6,7 @@ import { obj, refuse, S, type Service } from '../../service'
 import { instantOf as departureMs, weekdayOf } from '../../time'
 import { endWaitingAddressChanges } from '../addressChange/tables'
 import { PAY_WINDOW_MS } from '../assistedOrders'
-import type { OrderRow } from '../intercity/tables'
+import { insertOrder, type OrderRow } from '../intercity/tables'
 import { changeChargeRate, quote, seatPriceCents, type Quote, amountField as money, positionField as position } from '../fares'
 import { hhmm, ORDINARY, SPECIAL } from './tables'
 
@@ -241,37 +241,25 @@ export function register({ op, ctx }: Service): void {
         const took = db.prepare(`UPDATE seats SET status = ? WHERE id = ? AND status = 1`).run(due > 0 ? 4 : 12, p.seat.id)
         if (took.changes === 0) refuse('该出行位置已被他人选择，请重新选择')
         endWaitingAddressChanges(ctx, p.order.id)
-        const startAddress = data.startAddress ?? ''
-        const endAddress = data.endAddress ?? ''
         const ticket = yuan(p.original + p.difference)
-        const r = db
-          .prepare(
-            `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-               start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-             VALUES (?, ?, ?, ?, ?, 0, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            p.target.id,
-            p.seat.id,
-            due > 0 ? 0 : 1,
-            p.order.passenger_name,
-            p.order.phone,
-            special ? 2 : 1,
-            due > 0 ? yuan(due) : ticket,
-            p.q.startStation.id,
-            p.q.endStation.id,
-            p.q.startStation.city,
-            p.q.endStation.city,
-            startAddress,
-            String(data.startPosition),
-            endAddress,
-            String(data.endPosition),
-            new Date(now).toISOString(),
-          )
-        const newId = Number(r.lastInsertRowid)
-        const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
-        leg.run(newId, 0, String(data.startPosition), startAddress)
-        leg.run(newId, 1, String(data.endPosition), endAddress)
+        const newId = insertOrder(db, {
+          shiftId: p.target.id,
+          seatId: p.seat.id,
+          state: due > 0 ? 0 : 1,
+          passengerName: p.order.passenger_name,
+          phone: p.order.phone,
+          isEndorse: special ? 2 : 1,
+          amount: due > 0 ? yuan(due) : ticket,
+          startStationId: p.q.startStation.id,
+          endStationId: p.q.endStation.id,
+          startCity: p.q.startStation.city,
+          endCity: p.q.endStation.city,
+          startAddress: data.startAddress ?? '',
+          startPosition: String(data.startPosition),
+          endAddress: data.endAddress ?? '',
+          endPosition: String(data.endPosition),
+          createdAt: new Date(now).toISOString(),
+        })
         db.prepare(`UPDATE seats SET order_id = ?, is_child = 0, owner = 1 WHERE id = ?`).run(newId, p.seat.id)
         db.prepare(
           `INSERT INTO intercity_endorsements (old_order_id, new_order_id, endorse_source, charge, difference_price, ticket_amount, status, pay_until, created_at)

@@ -4,6 +4,7 @@ import { yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate } from '../../time'
 import { lineStations, seatPriceCents } from '../fares'
+import { insertOrder } from '../intercity/tables'
 import { hhmm } from './tables'
 
 /** a sold ticket for the demo shifts of the change search */
@@ -16,32 +17,23 @@ function sellSeat(ctx: Ctx, seatId: number, shiftId: number, status: number) {
   }
   const stations = lineStations(ctx, line.id)
   const amount = yuan(seatPriceCents(ctx, line.id, 2))
-  const r = db
-    .prepare(
-      `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-         start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-       VALUES (?, ?, 1, ?, ?, 0, 0, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      shiftId,
-      seatId,
-      '乘客' + seatId,
-      `139${String(10_000_000 + seatId).slice(-8)}`,
-      amount,
-      stations[0]?.id ?? null,
-      stations[stations.length - 1]?.id ?? null,
-      line.startCity,
-      line.endCity,
-      `${line.startCity}汽车站`,
-      '',
-      `${line.endCity}汽车站`,
-      '',
-      ctx.clock().toISOString(),
-    )
-  const orderId = Number(r.lastInsertRowid)
-  const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, '', ?, 0)`)
-  leg.run(orderId, 0, `${line.startCity}汽车站`)
-  leg.run(orderId, 1, `${line.endCity}汽车站`)
+  const orderId = insertOrder(db, {
+    shiftId,
+    seatId,
+    state: 1,
+    passengerName: '乘客' + seatId,
+    phone: `139${String(10_000_000 + seatId).slice(-8)}`,
+    amount,
+    startStationId: stations[0]?.id ?? null,
+    endStationId: stations[stations.length - 1]?.id ?? null,
+    startCity: line.startCity,
+    endCity: line.endCity,
+    startAddress: `${line.startCity}汽车站`,
+    startPosition: '',
+    endAddress: `${line.endCity}汽车站`,
+    endPosition: '',
+    createdAt: ctx.clock().toISOString(),
+  })
   db.prepare(`UPDATE seats SET status = ?, order_id = ? WHERE id = ?`).run(status, orderId, seatId)
 }
 

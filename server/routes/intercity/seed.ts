@@ -4,6 +4,7 @@ import { DEMO, insertShift, SOLD_STATUSES } from '../../db/core'
 import { toCents, yuan } from '../../money'
 import { refuse, type Ctx } from '../../service'
 import { compactDate, localDate } from '../../time'
+import { insertOrder } from './tables'
 
 const PLACES: Record<string, [string, number, number][]> = {
   贵阳: [
@@ -63,36 +64,27 @@ function addOrder(
   const isChild = o.isChild ?? 0
   const full = toCents(info?.price ?? '60')
   const amount = yuan(isChild ? Math.round(full / 2) : full)
-  const r = db
-    .prepare(
-      `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-         start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      seat.shiftId,
-      seat.id,
-      o.state ?? 1,
-      NAMES[n % NAMES.length],
-      phoneFor(n),
-      isChild,
-      o.isEndorse ?? 0,
-      amount,
-      REMARKS[n % REMARKS.length],
-      stations[0]?.id ?? null,
-      stations[stations.length - 1]?.id ?? null,
-      shift.start_city,
-      shift.end_city,
-      from.address,
-      from.position,
-      to.address,
-      to.position,
-      ctx.clock().toISOString(),
-    )
-  const orderId = Number(r.lastInsertRowid)
-  const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, ?)`)
-  leg.run(orderId, 0, from.position, from.address, o.pickup ?? 0)
-  leg.run(orderId, 1, to.position, to.address, o.dropoff ?? 0)
+  const orderId = insertOrder(db, {
+    shiftId: seat.shiftId,
+    seatId: seat.id,
+    state: o.state ?? 1,
+    passengerName: NAMES[n % NAMES.length],
+    phone: phoneFor(n),
+    isChild,
+    isEndorse: o.isEndorse ?? 0,
+    amount,
+    description: REMARKS[n % REMARKS.length],
+    startStationId: stations[0]?.id ?? null,
+    endStationId: stations[stations.length - 1]?.id ?? null,
+    startCity: shift.start_city,
+    endCity: shift.end_city,
+    startAddress: from.address,
+    startPosition: from.position,
+    endAddress: to.address,
+    endPosition: to.position,
+    createdAt: ctx.clock().toISOString(),
+    legs: [o.pickup ?? 0, o.dropoff ?? 0],
+  })
   db.prepare(`UPDATE seats SET order_id = ?, is_child = ?, owner = ?, status = COALESCE(?, status) WHERE id = ?`).run(
     orderId,
     isChild,
