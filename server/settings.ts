@@ -99,6 +99,14 @@ function parseVersion(raw: string | undefined): VersionRecord {
   }
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function logLevel(raw: string | undefined): string {
+  if (!raw) return 'info'
+  if (!LOG_LEVELS.includes(raw)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`)
+  return raw
+}
+
 /** the process's limit of open files (Linux), or a common default */
 function openFileLimit(): number {
   try {
@@ -140,7 +148,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     hashCost: DEFAULT_HASH_COST,
     operatorTimeZone: checkTimeZone(env.OPERATOR_TIME_ZONE || DEFAULT_OPERATOR_TIME_ZONE),
-    logLevel: env.LOG_LEVEL || 'info',
+    logLevel: logLevel(env.LOG_LEVEL),
     client: {
       serviceBaseUrl: env.SERVICE_BASE_URL || '/api',
       customerServicePhone: {
