@@ -48,6 +48,8 @@ async function startService(): Promise<Service> {
     cwd: ROOT,
     // limits high enough that the sign-in scenario measures hashing, not refusals
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: '123456', CLIENT_DIR: join(dataDir, 'none'),
+      // the service is measured, not its log of every request
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       // the scenarios' dates are this machine's
       OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone },
     stdio: ['ignore', 'pipe', 'pipe'],

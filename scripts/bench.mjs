@@ -139,6 +139,8 @@ async function startService(clientDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, DEMO_PASSWORD: '123456',
+      // the service is measured, not its log of every request
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       // the browser runs in this machine's zone: the operator's dates are read in it
       OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone },
     stdio: ['ignore', 'pipe', 'pipe'],

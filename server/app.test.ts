@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, LOCKED_MSG, operationsOf } from './app'
+import { AREAS } from './areas'
 import { openDb } from './db/index'
-import { obj } from './schema'
+import { obj, S } from './schema'
 import type { OperationInfo } from './service'
 import { testServerSettings } from './settings'
 import { CITY_STATUS } from './routes/city/tables'
@@ -180,12 +181,13 @@ describe('registering an operation', () => {
   it('fails for a number without a range', async () => {
     const db = openDb(':memory:')
     const area = (n: Record<string, unknown>) => ({
-      order: 1,
       register: ({ op }: { op: (p: string, o: never, h: () => null) => void }) => op('/x', { mode: 'read', data: obj({ n: n as never }) } as never, () => null),
     })
     await expect(buildApp({ db, settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0 })] })).rejects.toThrow('/api/x: numbers without a range: data.n')
     await expect(buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ anyOf: [{ type: 'number', maximum: 9 }, { type: 'string' }] })] })).rejects.toThrow('data.n')
-    expect(await buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0, maximum: 9 })] })).toBeTruthy()
+    const fine = await buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0, maximum: 9 })] })
+    expect(operationsOf(fine).map((o) => o.path)).toEqual(['/x'])
+    await fine.close()
   })
 })
 
@@ -230,6 +232,56 @@ function example(schema: Json, idFor: (field: string) => number, name = ''): unk
   }
   return undefined
 }
+
+describe('the sweeps of lapsed payment windows', () => {
+  it('run once before every posted request, in the order of the areas, and never for a file', async () => {
+    const ran: string[] = []
+    const area = (name: string) => ({
+      sweep: () => void ran.push(name),
+      register: ({ op }: { op: (p: string, o: never, h: () => string) => void }) => op(`/${name}`, { auth: false, body: obj({}) } as never, () => ran.join(',')),
+    })
+    const app = await buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area('orders'), area('changes')], log: () => {} })
+    const r = await app.inject({ method: 'POST', url: '/api/changes', payload: {} })
+    // the handler already sees what the sweeps let lapse
+    expect(JSON.parse(r.body).data).toBe('orders,changes')
+    await app.inject({ method: 'GET', url: '/index.html' })
+    await app.inject({ method: 'POST', url: '/dev/nothing', payload: {} })
+    expect(ran).toEqual(['orders', 'changes', 'orders', 'changes'])
+    await app.close()
+  })
+})
+
+describe('the log', () => {
+  it('keeps the stack of a failure and never a body, a token or the key in an address', async () => {
+    const lines: string[] = []
+    const failing = {
+      register: ({ op }: { op: (p: string, o: never, h: () => never) => void }) =>
+        op('/boom', { auth: false, body: obj({ passwd: S.str, token: S.str }) } as never, () => {
+          throw new Error('disk is gone')
+        }),
+    }
+    const app = await buildApp({
+      db: openDb(':memory:'),
+      settings: testServerSettings({ logLevel: 'info' }),
+      // the invoices' files too: their addresses hold the key of the file
+      areas: [...AREAS, failing],
+      log: () => {},
+      logStream: { write: (l) => void lines.push(l) },
+    })
+    const key = 'ab'.repeat(16)
+    const r = await app.inject({ method: 'POST', url: `/api/boom?k=${key}`, payload: { passwd: 'secret-pass', token: 'secret-token' } })
+    expect(JSON.parse(r.body)).toMatchObject({ code: '9999', msg: '服务内部错误' })
+    expect((await app.inject({ method: 'GET', url: `/api/order/invoice/pdf/${key}.pdf` })).statusCode).toBe(404)
+    await app.close()
+    const log = lines.join('')
+    const failure = lines.map((l) => JSON.parse(l)).find((e) => e.err)
+    expect(failure.err.message).toBe('disk is gone')
+    expect(failure.err.stack).toMatch(/\n\s+at /)
+    expect(log).toContain('/api/boom')
+    expect(log).not.toMatch(/secret-pass|secret-token/)
+    expect(log).not.toContain(key)
+  })
+})
 
 describe("another dispatcher's rows", () => {
   it('are out of reach of 10002 on every registered operation', async () => {

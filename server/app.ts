@@ -1,7 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { existsSync, readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { AREAS } from './areas'
 import type { DB } from './db/index'
 import { coreSchema, seedCore } from './db/core'
 import { migrateSessions, sessionSchema, sessionUser } from './auth'
@@ -12,37 +10,20 @@ import { EXPIRED, FAILED, Refusal, ok, type Ctx, type Dispatcher, type Operation
 
 export const SERVICE_PREFIX = '/api'
 
+/** a part of the service: its tables, its demo data, its operations; listed in ./areas */
 export interface Area {
-  /** lower runs first: tables of earlier areas may be referenced */
-  order: number
   schema?: string
   seed?: (ctx: Ctx) => void
   register?: (s: Service) => void
-}
-
-const here = dirname(fileURLToPath(import.meta.url))
-
-/** every area module under routes/: a file, or a folder whose index.ts exports the area */
-export async function loadAreas(): Promise<Area[]> {
-  const dir = join(here, 'routes')
-  const modules = readdirSync(dir, { withFileTypes: true })
-    .flatMap((e) => {
-      if (e.isFile() && /\.ts$/.test(e.name) && !/\.test\.ts$/.test(e.name)) return [join(dir, e.name)]
-      if (e.isDirectory() && existsSync(join(dir, e.name, 'index.ts'))) return [join(dir, e.name, 'index.ts')]
-      return []
-    })
-    .sort()
-  const areas: Area[] = []
-  for (const f of modules) {
-    const m = (await import(f)) as { area?: Area }
-    if (m.area) areas.push(m.area)
-  }
-  return areas.sort((a, b) => a.order - b.order)
+  /**
+   * lets lapse what has waited too long (an unpaid order, an unpaid change), before every posted
+   * request: whoever reads or acts next sees it, and no timer runs in the background
+   */
+  sweep?: (ctx: Ctx) => void
 }
 
 /** create the tables and, when the database is new, the demo data */
-export async function prepareDb(ctx: Ctx, areas?: Area[]): Promise<void> {
-  const list = areas ?? (await loadAreas())
+export function prepareDb(ctx: Ctx, list: readonly Area[] = AREAS): void {
   const { db } = ctx
   db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`)
   db.exec(coreSchema)
@@ -57,6 +38,11 @@ export async function prepareDb(ctx: Ctx, areas?: Area[]): Promise<void> {
       db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(ctx.clock().toISOString())
     })()
   }
+}
+
+/** an address as it may be logged: without its query, and without the keys that name a file */
+export function loggedPath(url: string): string {
+  return url.split('?')[0].replace(/[0-9a-f]{32,}/gi, '…')
 }
 
 function describeValidation(err: { validation?: { instancePath?: string; message?: string; params?: Record<string, unknown> }[] }): string {
@@ -77,7 +63,9 @@ export interface BuildOptions {
   before?: (app: FastifyInstance) => void | Promise<void>
   /** register extra routes (static client, development helpers) */
   extra?: (app: FastifyInstance, ctx: Ctx) => void | Promise<void>
-  areas?: Area[]
+  areas?: readonly Area[]
+  /** where the log is written; standard output when not given */
+  logStream?: { write(line: string): void }
 }
 
 const registered = new WeakMap<FastifyInstance, OperationInfo[]>()
@@ -94,14 +82,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db: opts.db,
     settings: opts.settings,
     clock: opts.clock ?? (() => new Date()),
-    log: opts.log ?? ((line) => console.log(line)),
+    log: opts.log ?? ((line) => app.log.info(line)),
   }
   // one operator per process: its zone holds for every date the service reads and writes
   if (opts.settings.operatorTimeZone) useOperatorTimeZone(opts.settings.operatorTimeZone)
   const { bodySeconds, keepAliveSeconds, max } = opts.settings.connections
   const requestMs = bodySeconds * 1000
   const app = Fastify({
-    logger: false,
+    logger: {
+      level: opts.settings.logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      // bodies hold tokens and passwords, and some addresses hold the key of a file: neither is logged
+      redact: { paths: ['req.body', 'req.headers.authorization', 'req.headers.cookie', 'body'], censor: '[redacted]' },
+      serializers: { req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: loggedPath(req.url), remoteAddress: req.ip }) },
+    },
     bodyLimit: 1024 * 1024,
     // a request arrives whole, headers and body, within its time, or is answered 408 and cut: a
     // caller that trickles cannot keep a connection; node checks every so often, not on each byte
@@ -118,8 +112,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // below the process's limit of open files, so that the database and served files always find one
   app.server.maxConnections = max
   await opts.before?.(app)
-  const areas = opts.areas ?? (await loadAreas())
-  await prepareDb(ctx, areas)
+  const areas = opts.areas ?? AREAS
+  prepareDb(ctx, areas)
+  const sweeps = areas.flatMap((a) => (a.sweep ? [a.sweep] : []))
+  // operations and development helpers are posted; files of the client are not
+  if (sweeps.length) {
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'POST') for (const sweep of sweeps) sweep(ctx)
+    })
+  }
 
   // replies of the operations carry tokens and personal data: no cache keeps them, failures and pictures included
   app.addHook('onSend', async (req, reply, payload) => {
@@ -136,7 +137,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     }
     if (e.statusCode === 413) return reply.code(413).send({ code: FAILED, msg: '请求内容过大', data: null })
     // the path only: bodies hold tokens and passwords
-    ctx.log(`error on ${req.url}: ${e.message}`)
+    ctx.log(`error on ${loggedPath(req.url)}: ${e.message}`)
+    req.log.error({ err: e }, 'request failed')
     return reply.code(500).send({ code: '9999', msg: '服务内部错误', data: null })
   })
 

@@ -82,7 +82,7 @@ describe('a data folder of the first form', () => {
   it('starts with its sessions ended and the table made anew', async () => {
     const db = openDb(':memory:')
     db.exec(`CREATE TABLE tokens (token TEXT PRIMARY KEY, dispatcher_id INTEGER, created_at TEXT NOT NULL); INSERT INTO tokens VALUES ('x', 1, '2026-01-01')`)
-    await buildApp({ db, settings: testServerSettings(), log: () => {} })
+    await (await buildApp({ db, settings: testServerSettings(), log: () => {} })).close()
     const cols = (db.prepare(`SELECT name FROM pragma_table_info('tokens')`).pluck().all() as string[]).sort()
     expect(cols).toEqual(['created_ms', 'dispatcher_id', 'seen_ms', 'token'])
     expect(db.prepare(`SELECT COUNT(*) FROM tokens`).pluck().get()).toBe(0)

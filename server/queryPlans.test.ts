@@ -29,7 +29,7 @@ const EXPECTED: Record<string, { uses: string[]; walks?: string }> = {
   'board of a day': { uses: ['shifts_by_day_line (start_date=?)'] },
   'board without a date': { uses: ['shifts_by_day_line'], walks: 'shifts_by_day_line' },
   'workbench shunt counts': { uses: ['shunt_orders_by_status'] },
-  'workbench shuttle counts': { uses: ['shuttle_orders_by_status'] },
+  'workbench shuttle counts': { uses: ['shuttle_info_by_status'] },
   'shunt orders of a day': { uses: ['shunt_orders_by_status'] },
   'shunt pool': { uses: ['shunt_bills_by_start'], walks: 'shunt_bills_by_start' },
   'shunt bill records': { uses: ['shunt_bills_by_dispatch'], walks: 'shunt_bills_by_dispatch' },

@@ -36,7 +36,8 @@ export class Refusal extends Error {
   }
 }
 
-export const refuse = (msg: string, code = FAILED): never => {
+// a declaration, not an arrow in a constant: only then does TypeScript narrow after a call
+export function refuse(msg: string, code: string = FAILED): never {
   throw new Refusal(msg, code)
 }
 

@@ -18,3 +18,11 @@ describe('the client settings written from the environment', () => {
     expect(() => settingsFromEnv({ NEW_ORDER_ALERTS: 'sometimes' })).toThrow(/NEW_ORDER_ALERTS/)
   })
 })
+
+describe('the log level', () => {
+  it('is info unless set, and a level the logger does not know stops the start', () => {
+    expect(settingsFromEnv({}).logLevel).toBe('info')
+    expect(settingsFromEnv({ LOG_LEVEL: 'warn' }).logLevel).toBe('warn')
+    expect(() => settingsFromEnv({ LOG_LEVEL: 'loud' })).toThrow(/LOG_LEVEL/)
+  })
+})

@@ -61,6 +61,8 @@ export interface ServerSettings {
   hashCost: HashCost
   /** the zone of the operator's local dates and times, on the wire and in the data */
   operatorTimeZone: string
+  /** how much the service logs: "info" by default, "silent" in tests */
+  logLevel: string
 }
 
 /** a whole number from the environment, or the default when unset; anything else stops the start */
@@ -95,6 +97,14 @@ function parseVersion(raw: string | undefined): VersionRecord {
   } catch {
     throw new Error('APP_VERSION must be a JSON object such as {"appNum":17,"version":"1.0.17","description":"…","download":"https://…/app.apk"}')
   }
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function logLevel(raw: string | undefined): string {
+  if (!raw) return 'info'
+  if (!LOG_LEVELS.includes(raw)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`)
+  return raw
 }
 
 /** the process's limit of open files (Linux), or a common default */
@@ -138,6 +148,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     hashCost: DEFAULT_HASH_COST,
     operatorTimeZone: checkTimeZone(env.OPERATOR_TIME_ZONE || DEFAULT_OPERATOR_TIME_ZONE),
+    logLevel: logLevel(env.LOG_LEVEL),
     client: {
       serviceBaseUrl: env.SERVICE_BASE_URL || '/api',
       customerServicePhone: {
@@ -169,5 +180,5 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
 export function testServerSettings(over: Partial<ServerSettings> = {}): ServerSettings {
   const operatorTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone
   const base = settingsFromEnv({ OPERATOR_TIME_ZONE: operatorTimeZone })
-  return { ...base, dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, ...over }
+  return { ...base, dataDir: ':memory:', hashCost: { N: 1024, r: 8, p: 1 }, logLevel: 'silent', ...over }
 }

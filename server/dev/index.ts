@@ -1,5 +1,7 @@
-// Development helpers for demos and tests. They answer loopback callers only.
+// Development helpers for demos and tests, served under /dev/. They answer loopback callers only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { settleAddressChange } from '../routes/addressChange/tables'
+import { addPendingAddressChange, otherPlace } from '../routes/intercity/seed'
 import type { Ctx } from '../service'
 
 export function isLoopback(req: FastifyRequest): boolean {
@@ -15,26 +17,45 @@ export interface DevHelper {
   handler: (req: FastifyRequest, ctx: Ctx) => unknown
 }
 
-const helpers: DevHelper[] = []
+const query = (req: FastifyRequest) => req.query as Record<string, unknown>
 
-/** areas add their helpers here; they are served under /dev/ */
-export function devHelper(h: DevHelper) {
-  helpers.push(h)
-}
-
-devHelper({
-  method: 'GET',
-  path: '/dev/sms/last',
-  handler(req, ctx) {
-    const phone = String((req.query as Record<string, unknown>).phone ?? '')
-    const row = ctx.db.prepare(`SELECT code, expires_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
-      | { code: string; expires_at: number }
-      | undefined
-    return row ? { phone, code: row.code, expiresAt: row.expires_at } : { phone, code: null }
+export const DEV_HELPERS: readonly DevHelper[] = [
+  // the code of the last SMS "sent" to a phone
+  {
+    method: 'GET',
+    path: '/dev/sms/last',
+    handler(req, ctx) {
+      const phone = String(query(req).phone ?? '')
+      const row = ctx.db.prepare(`SELECT code, expires_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
+        | { code: string; expires_at: number }
+        | undefined
+      return row ? { phone, code: row.code, expiresAt: row.expires_at } : { phone, code: null }
+    },
   },
-})
+  // a fresh pending address change on demand, for demos and journeys (its window is 10 minutes)
+  {
+    method: 'POST',
+    path: '/dev/intercity/pending-address-change',
+    handler(req, ctx) {
+      const orderId = Number(query(req).orderId)
+      const order = ctx.db.prepare(`SELECT id, start_city FROM intercity_orders WHERE id = ?`).get(orderId) as { id: number; start_city: string } | undefined
+      if (!order) return { ok: false }
+      const id = addPendingAddressChange(ctx, orderId, 0, otherPlace(ctx, orderId, order.start_city), '10.00')
+      return { ok: true, addresschangeId: id }
+    },
+  },
+  // the passenger scanned the payment code and paid
+  {
+    method: 'POST',
+    path: '/dev/intercity/address-change-paid',
+    handler(req, ctx) {
+      const id = Number(query(req).addresschangeId)
+      return { ok: Number.isInteger(id) && settleAddressChange(ctx, id) }
+    },
+  },
+]
 
-export function registerDev(app: FastifyInstance, ctx: Ctx) {
+export function registerDev(app: FastifyInstance, ctx: Ctx, helpers: readonly DevHelper[] = DEV_HELPERS) {
   for (const h of helpers) {
     app.route({
       method: h.method,

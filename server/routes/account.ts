@@ -24,7 +24,6 @@ const SMS = { open: 0, proved: 1, spent: 2, voided: 3 } as const
 const MAX_WRONG_CODES = 5
 
 export const area: Area = {
-  order: 10,
   schema: `
 CREATE TABLE IF NOT EXISTS sms_attempts (
   sms_id INTEGER PRIMARY KEY REFERENCES sms_codes(id) ON DELETE CASCADE,
@@ -161,7 +160,7 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
         // whoever knew the old password is signed out everywhere
         for (const d of db.prepare(`SELECT id FROM dispatchers WHERE phone = ?`).all(phone) as { id: number }[]) endSessions(ctx, d.id)
         // a code proves one reset only
-        db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.spent, proof!.id)
+        db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.spent, proof.id)
       })()
       return null
     })

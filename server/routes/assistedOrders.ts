@@ -4,9 +4,11 @@
 import type { Area } from '../app'
 import { DEMO } from '../db/core'
 import type { DB } from '../db/index'
+import { toCents, yuan } from '../money'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 import { instantOf, localDate, localStamp, weekdayOf } from '../time'
-import { cents, insertRefund, REFUND, refundRate, yuan } from './refunds'
+import { insertOrder } from './intercity/tables'
+import { insertRefund, REFUND, refundRate } from './refunds'
 
 /** how long an assisted order waits for its payment */
 export const PAY_WINDOW_MS = 600_000
@@ -43,7 +45,7 @@ export function recordStatus(r: RecordRow, now: number): number {
 
 /**
  * Unpaid orders whose window has passed are cancelled and their seats go back on sale. Run
- * where the records are read: no timer is needed, and a payment that came in time (the order no
+ * before every posted request (the booking area's sweep): no timer is needed, and a payment that came in time (the order no
  * longer waiting) is never undone.
  */
 export function expireUnpaid(db: DB, now: number): void {
@@ -123,37 +125,26 @@ function seed(ctx: Ctx) {
     const stations = stationsOf(seat.line_id)
     const seatPrice = priceOf(seat.line_id)
     const pickUp = o.pickUp ?? '0.00'
-    const total = yuan(cents(seatPrice) + cents(pickUp))
+    const total = yuan(toCents(seatPrice) + toCents(pickUp))
     const created = now - o.ageMin * 60_000
-    const r = db
-      .prepare(
-        `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-           start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-         VALUES (?, ?, ?, ?, ?, 0, 0, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        seat.shift_id,
-        seat.id,
-        o.state,
-        name,
-        phone,
-        total,
-        stations[0]?.id ?? null,
-        stations[stations.length - 1]?.id ?? null,
-        seat.start_city,
-        seat.end_city,
-        `${seat.start_city}市人民广场${i + 1}号`,
-        seat.start_city === '遵义' ? '27.6950_106.9270' : '26.5800_106.7100',
-        `${seat.end_city}汽车站东门`,
-        seat.end_city === '安顺' ? '26.2460_105.9330' : seat.end_city === '仁怀' ? '27.8060_106.4140' : '27.7000_106.9310',
-        new Date(created).toISOString(),
-      )
-    const orderId = Number(r.lastInsertRowid)
-    // the pick-up and drop-off legs, as a booking made on the phone has them
-    const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, 0)`)
-    const ends = db.prepare(`SELECT start_position, start_address, end_position, end_address FROM intercity_orders WHERE id = ?`).get(orderId) as Record<string, string>
-    leg.run(orderId, 0, ends.start_position, ends.start_address)
-    leg.run(orderId, 1, ends.end_position, ends.end_address)
+    // the pick-up and drop-off legs too, as a booking made on the phone has them
+    const orderId = insertOrder(db, {
+      shiftId: seat.shift_id,
+      seatId: seat.id,
+      state: o.state,
+      passengerName: name,
+      phone,
+      amount: total,
+      startStationId: stations[0]?.id ?? null,
+      endStationId: stations[stations.length - 1]?.id ?? null,
+      startCity: seat.start_city,
+      endCity: seat.end_city,
+      startAddress: `${seat.start_city}市人民广场${i + 1}号`,
+      startPosition: seat.start_city === '遵义' ? '27.6950_106.9270' : '26.5800_106.7100',
+      endAddress: `${seat.end_city}汽车站东门`,
+      endPosition: seat.end_city === '安顺' ? '26.2460_105.9330' : seat.end_city === '仁怀' ? '27.8060_106.4140' : '27.7000_106.9310',
+      createdAt: new Date(created).toISOString(),
+    })
     if (o.seatStatus !== null) db.prepare(`UPDATE seats SET status = ?, order_id = ? WHERE id = ?`).run(o.seatStatus, orderId, seat.id)
     db.prepare(
       `INSERT INTO assisted_orders (order_id, dispatcher_id, order_num, id_type, id_num, seat_price, pick_up_price, delivery_price, integral,
@@ -177,7 +168,7 @@ function seed(ctx: Ctx) {
   for (const [status, charge] of refunds) {
     const p = place([4, 9], { state: 9, seatStatus: null, ageMin: 4000 - status * 100 })
     if (!p) continue
-    const rule = Math.round(cents(p.total) * (refundRate(instantOf(p.seat.start_date, p.seat.start_time) - now) ?? 0))
+    const rule = Math.round(toCents(p.total) * (refundRate(instantOf(p.seat.start_date, p.seat.start_time) - now) ?? 0))
     const apply = localStamp(now - (3 - status) * 3_600_000 - 600_000)
     insertRefund(db, {
       orderId: p.orderId,
@@ -205,7 +196,6 @@ function seed(ctx: Ctx) {
 // ---- operations ----------------------------------------------------------------------------------
 
 export const area: Area = {
-  order: 71,
   // the records read the booking's table (the booking area comes first and creates it)
   seed,
   register({ op, ctx }) {
@@ -216,7 +206,6 @@ export const area: Area = {
       { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
       ({ data, user }) => {
         const now = ctx.clock().getTime()
-        expireUnpaid(db, now)
         const { limit, offset } = pageOf(data)
         const total = (db.prepare(`SELECT COUNT(*) AS n FROM assisted_orders WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
         const rows = db.prepare(`${RECORD_SELECT} WHERE a.dispatcher_id = ? ORDER BY a.created_at DESC, a.order_id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as FullRow[]
@@ -245,7 +234,6 @@ export const area: Area = {
 
     op('/order/intercity/assistorder/detail', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
       const now = ctx.clock().getTime()
-      expireUnpaid(db, now)
       const r = db.prepare(`${RECORD_SELECT} WHERE a.order_id = ? AND a.dispatcher_id = ?`).get(data.id, user.id) as FullRow | undefined
       if (!r) return refuse('订单不存在')
       const status = recordStatus(r, now)

@@ -60,7 +60,6 @@ function seed(ctx: Ctx) {
 }
 
 export const area: Area = {
-  order: 70,
   schema: `
 CREATE TABLE IF NOT EXISTS common_passengers (
   id INTEGER PRIMARY KEY,

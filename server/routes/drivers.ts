@@ -10,7 +10,6 @@ export function businessKind(v: unknown): number | null {
 }
 
 export const area: Area = {
-  order: 20,
   register({ op, ctx }) {
     const { db } = ctx
 

@@ -2,16 +2,14 @@
 // beyond the free radius of the nearest station, the change charge by the time left before
 // departure. Positions are "lat_lng" texts.
 import { distanceM, parsePosition as parsePoint, type Point } from '../geo'
+import { toCents } from '../money'
 import { anyOf, num, pattern } from '../schema'
 import { S, type Ctx } from '../service'
-import { cents } from './refunds'
 
 /** each started kilometre beyond a station's free radius costs this many yuan */
 export const PREMIUM_PER_KM = 2
 /** the front seat beside the driver costs this much more than the line's price */
 export const FRONT_SEAT_EXTRA = 10
-
-export { cents, yuan } from './refunds'
 
 /** a position in a priced body: latitude, underscore, longitude, or none yet */
 export const positionField = anyOf(pattern('^-?[0-9]+(\\.[0-9]+)?_-?[0-9]+(\\.[0-9]+)?$', 64), S.empty)
@@ -103,7 +101,7 @@ export function quote(ctx: Ctx, lineId: number, seatNum: number, from: unknown, 
 /** the price of a seat of a line */
 export function seatPriceCents(ctx: Ctx, lineId: number, seatNum: number): number {
   const info = ctx.db.prepare(`SELECT price FROM intercity_line_info WHERE line_id = ?`).get(lineId) as { price: string } | undefined
-  return cents(info?.price ?? '60') + (seatNum === 1 ? FRONT_SEAT_EXTRA * 100 : 0)
+  return toCents(info?.price ?? '60') + (seatNum === 1 ? FRONT_SEAT_EXTRA * 100 : 0)
 }
 
 /** the change charge rate by the time left before the original departure (the help page's table) */

@@ -3,7 +3,6 @@ import type { Area } from '../app'
 import { obj, S } from '../service'
 
 export const area: Area = {
-  order: 20,
   register({ op, ctx }) {
     const { db } = ctx
     op('/line/line/dispatcher', { mode: 'read', data: obj({ dispatcherId: S.idOrEmpty }) }, ({ user }) => {

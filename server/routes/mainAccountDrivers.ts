@@ -18,7 +18,6 @@ const SHUTTLE: [string, string, string, number][] = [
 ]
 
 export const area: Area = {
-  order: 80,
   seed(ctx) {
     const { db } = ctx
     const me = (db.prepare(`SELECT id FROM dispatchers WHERE account = ?`).get(String(DEMO.dispatcher)) as { id: number } | undefined)?.id

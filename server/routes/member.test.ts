@@ -67,9 +67,9 @@ describe('personal code', () => {
     expect(writes()).toBe(before)
 
     const db = openDb(':memory:')
-    await buildApp({ db, settings: testServerSettings(), log: () => {} })
+    await (await buildApp({ db, settings: testServerSettings(), log: () => {} })).close()
     db.exec(`DELETE FROM dispatcher_qrcodes`)
-    await buildApp({ db, settings: testServerSettings(), log: () => {} })
+    await (await buildApp({ db, settings: testServerSettings(), log: () => {} })).close()
     expect(db.prepare(`SELECT COUNT(*) FROM dispatchers WHERE id NOT IN (SELECT dispatcher_id FROM dispatcher_qrcodes)`).pluck().get()).toBe(0)
   })
 })

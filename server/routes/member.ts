@@ -16,7 +16,6 @@ export function inviteContent(code: string): string {
 }
 
 export const area: Area = {
-  order: 55,
   schema: `
 CREATE TABLE IF NOT EXISTS dispatcher_qrcodes (
   dispatcher_id INTEGER PRIMARY KEY REFERENCES dispatchers(id),

@@ -15,7 +15,6 @@ function containing(text: string): string {
 }
 
 export const area: Area = {
-  order: 50,
   schema: `
 CREATE TABLE IF NOT EXISTS shunt_messages (
   id INTEGER PRIMARY KEY,

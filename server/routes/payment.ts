@@ -3,9 +3,10 @@
 // address change here, as the payment provider's notice would.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Area } from '../app'
+import { centsOf, toCents } from '../money'
 import { anyOf, num, pattern, text } from '../schema'
 import { obj, refuse, S, type Ctx } from '../service'
-import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange'
+import { myAddressChange, settleAddressChange, unpayableReason } from './addressChange/tables'
 
 /** the substitute service's demo merchant; a real installation's service signs with its own */
 const DEMO_APP_ID = 'wxdemo0000000000'
@@ -20,7 +21,6 @@ const money = anyOf(num(0, 1e9), pattern('^[0-9]+(\\.[0-9]{1,2})?$', 20))
 const orderNum = anyOf(S.id, pattern('^[A-Za-z0-9]{1,40}$', 40))
 
 export const area: Area = {
-  order: 70,
   register({ op, ctx }) {
     const { db } = ctx
     // signs the order information; nothing outside this process verifies it, and a restart
@@ -72,10 +72,10 @@ export const area: Area = {
         .get(id) as { id: number; state: number; amount: string; seat_id: number; dispatcher_id: number } | undefined
       if (!o || (dispatcherId != null && o.dispatcher_id !== dispatcherId)) refuse('订单不存在')
       // a booking is paid within its window or not at all (one cancelled when its window passed reads so)
-      const booking = byNumber ?? (db.prepare(`SELECT pay_state, pay_until FROM assisted_orders WHERE order_id = ?`).get(o!.id) as { pay_state: number; pay_until: number } | undefined)
+      const booking = byNumber ?? (db.prepare(`SELECT pay_state, pay_until FROM assisted_orders WHERE order_id = ?`).get(o.id) as { pay_state: number; pay_until: number } | undefined)
       if (booking && (booking.pay_state === 2 || (booking.pay_state === 0 && booking.pay_until <= ctx.clock().getTime()))) refuse('订单已超时未支付')
-      if (o!.state !== 0) refuse('该订单无需支付')
-      return o!
+      if (o.state !== 0) refuse('该订单无需支付')
+      return o
     }
 
     op('order/wxpay/dispatcher/native2', { mode: 'change', data: obj({ orderId: S.id }, ['orderId']) }, ({ data, user }) => {
@@ -95,7 +95,7 @@ export const area: Area = {
       },
       ({ body }) => {
         const o = unpaidOrder(body.orderNum)
-        if (Math.round(Number(body.totalPrice) * 100) !== Math.round(Number(o.amount) * 100)) refuse('订单金额有误')
+        if (centsOf(body.totalPrice) !== toCents(o.amount)) refuse('订单金额有误')
         return orderInfo('order', o.id)
       },
     )
@@ -110,13 +110,13 @@ export const area: Area = {
       if (typeof data.prepayid === 'string') {
         const i = itemOf(data.prepayid)
         if (!i) refuse('支付订单不存在')
-        if (i!.kind === 'addressChange') {
-          const c = myAddressChange(ctx, i!.id, dispatcherId)
+        if (i.kind === 'addressChange') {
+          const c = myAddressChange(ctx, i.id, dispatcherId)
           const why = unpayableReason(c, ctx.clock().getTime())
           if (why) refuse(why)
           return { kind: 'addressChange', id: c.id, amount: c.spread_price }
         }
-        const o = unpaidOrder(i!.id, dispatcherId)
+        const o = unpaidOrder(i.id, dispatcherId)
         return { kind: 'order', id: o.id, amount: o.amount }
       }
       if (data.orderNum == null) refuse('缺少支付订单')

@@ -29,7 +29,7 @@ const position = pattern(POSITION_PATTERN, 60)
 function pointOf(text: unknown): Point {
   const p = parsePosition(text)
   if (!p) refuse('位置格式不正确')
-  return p!
+  return p
 }
 
 const withDistance = (from: Point) => (r: PlaceRow) => ({
@@ -69,8 +69,6 @@ function seed(ctx: Ctx) {
 }
 
 export const area: Area = {
-  // after the intercity orders and the bookings made for customers, whose addresses it takes in
-  order: 73,
   schema: `
 CREATE TABLE IF NOT EXISTS places (
   id INTEGER PRIMARY KEY,
@@ -93,9 +91,9 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
       },
       ({ data }) => {
         const near = pointOf(data.location)
-        const word = String(data.keyword).trim()
+        const word = data.keyword.trim()
         if (!word) refuse('请输入搜索内容')
-        const limit = Number(data.pageSize ?? SEARCH_LIMIT)
+        const limit = data.pageSize ?? SEARCH_LIMIT
         const rows = db.prepare(`SELECT * FROM places WHERE instr(title, ?) > 0 OR instr(address, ?) > 0`).all(word, word) as PlaceRow[]
         return rows
           .map(withDistance(near))
@@ -109,7 +107,7 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
       { mode: 'read', data: obj({ location: position, radius: int(1, GEOCODE_MAX_RADIUS_M) }, ['location']) },
       ({ data }) => {
         const at = pointOf(data.location)
-        const radius = Number(data.radius ?? GEOCODE_RADIUS_M)
+        const radius = data.radius ?? GEOCODE_RADIUS_M
         // a box a little larger than the circle, then the circle itself
         const dLat = radius / 111_000
         const dLng = radius / (111_000 * Math.max(0.1, Math.cos((at.lat * Math.PI) / 180)))
@@ -121,8 +119,8 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
           .filter((p) => p.distance <= radius)
           .sort((a, b) => a.distance - b.distance)
         const city = nearestCity(at)
-        if (!pois.length && !city) refuse('该位置暂无地址信息')
-        return { address: pois[0]?.address ?? `${city!.province}${city!.name}市`, pois }
+        const address = pois.length ? pois[0].address : city ? `${city.province}${city.name}市` : refuse('该位置暂无地址信息')
+        return { address, pois }
       },
     )
 
@@ -130,8 +128,8 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
       '/map/place/within',
       { mode: 'read', data: obj({ south: num(-90, 90), west: num(-180, 180), north: num(-90, 90), east: num(-180, 180) }, ['south', 'west', 'north', 'east']) },
       ({ data }) => {
-        const [s, n] = [Number(data.south), Number(data.north)].sort((a, b) => a - b)
-        const [w, e] = [Number(data.west), Number(data.east)].sort((a, b) => a - b)
+        const [s, n] = [data.south, data.north].sort((a, b) => a - b)
+        const [w, e] = [data.west, data.east].sort((a, b) => a - b)
         return db
           .prepare(`SELECT title, lat, lng FROM places WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?`)
           .all(s, n, w, e, AREA_LIMIT)

@@ -13,17 +13,16 @@ export const CONVERSIONS = {
 } as const
 
 export const area: Area = {
-  order: 20,
   register({ op }) {
     op(
       '/map/position/convert',
       { mode: 'read', data: obj({ position: S.str, type: int(0, 99) }, ['position', 'type']) },
       ({ data }) => {
-        const kind = CONVERSIONS[Number(data.type) as keyof typeof CONVERSIONS]
+        const kind = CONVERSIONS[data.type as keyof typeof CONVERSIONS]
         if (!kind) refuse('不支持的坐标转换类型')
         const p = parsePosition(data.position)
         if (!p) refuse('位置格式不正确')
-        return formatPosition(transform(p!, kind.from, kind.to))
+        return formatPosition(transform(p, kind.from, kind.to))
       },
     )
   },

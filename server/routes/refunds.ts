@@ -3,6 +3,7 @@
 // refund's progress on the detail path shared with the chartered bus.
 import type { Area } from '../app'
 import type { DB } from '../db/index'
+import { toCents, yuan, yuanNumber } from '../money'
 import { anyOf, num, text } from '../schema'
 import { obj, refuse, S } from '../service'
 import { instantOf, localStamp } from '../time'
@@ -27,10 +28,6 @@ export function refundRate(msLeft: number): number | null {
   if (msLeft >= 2 * HOUR) return 0.2
   return 0.5
 }
-
-/** yuan in cents, from a text or a number of the service */
-export const cents = (v: string | number) => Math.round(Number(v) * 100)
-export const yuan = (c: number) => (c / 100).toFixed(2)
 
 interface Refundable {
   id: number
@@ -65,7 +62,7 @@ function refundable(db: DB, id: number, dispatcherId: number): Refundable {
 function ruleCharge(o: Refundable, now: number): number {
   const rate = refundRate(instantOf(o.start_date, o.start_time) - now)
   if (rate === null) return refuse('班次已发车，不能退票')
-  return Math.round(cents(o.amount) * rate)
+  return Math.round(toCents(o.amount) * rate)
 }
 
 export interface RefundRow {
@@ -82,7 +79,7 @@ export interface RefundRow {
 }
 
 export function insertRefund(db: DB, r: RefundRow): void {
-  const refundAmount = yuan(Math.max(0, cents(r.seatPrice) - cents(r.preferentialPrice) - cents(r.serviceCharge)))
+  const refundAmount = yuan(Math.max(0, toCents(r.seatPrice) - toCents(r.preferentialPrice) - toCents(r.serviceCharge)))
   db.prepare(
     `INSERT INTO intercity_refunds (order_id, dispatcher_id, apply_time, seat_price, preferential_price, rule_charge, service_charge,
        refund_amount, refund_way, notes, refund_status, success_time)
@@ -126,7 +123,6 @@ refundDetailSources.push(({ db }, id, dispatcherId) => {
 const CHARGE = /^[0-9]{1,7}(\.[0-9]{1,2})?$/
 
 export const area: Area = {
-  order: 72,
   schema: `
 CREATE TABLE IF NOT EXISTS intercity_refunds (
   id INTEGER PRIMARY KEY,
@@ -150,7 +146,7 @@ CREATE TABLE IF NOT EXISTS intercity_refunds (
 
     op('/order/intercity/refund/charge2', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
       const o = refundable(db, data.id, user.id)
-      return { charge: Number(yuan(ruleCharge(o, ctx.clock().getTime()))) }
+      return { charge: yuanNumber(ruleCharge(o, ctx.clock().getTime())) }
     })
 
     op(
@@ -175,8 +171,8 @@ CREATE TABLE IF NOT EXISTS intercity_refunds (
           const o = refundable(db, data.id, user.id)
           const rule = ruleCharge(o, now.getTime())
           // an emptied field keeps the charge the rules give
-          const charge = raw === '' ? rule : cents(raw)
-          if (charge > cents(o.amount)) refuse('手续费不能高于订单金额')
+          const charge = raw === '' ? rule : toCents(raw)
+          if (charge > toCents(o.amount)) refuse('手续费不能高于订单金额')
           const changed = charge !== rule
           // the seat goes back on sale once; a second refund of the same order finds it taken
           const closed = db.prepare(`UPDATE intercity_orders SET state = 9 WHERE id = ? AND state = 1`).run(o.id)
@@ -193,7 +189,7 @@ CREATE TABLE IF NOT EXISTS intercity_refunds (
             preferentialPrice: '0.00',
             ruleCharge: yuan(rule),
             serviceCharge: yuan(charge),
-            notes: String(data.notes ?? ''),
+            notes: data.notes ?? '',
             status: changed ? REFUND.waiting : REFUND.done,
             successTime: changed ? '' : localStamp(now),
           })

@@ -22,7 +22,7 @@ export function stationPosition(ctx: Ctx, stationId: number): { point: Point; ra
     | { position: string; range_m: number }
     | undefined
   const point = row && parsePosition(row.position)
-  return point ? { point, rangeM: row!.range_m } : undefined
+  return point ? { point, rangeM: row.range_m } : undefined
 }
 
 function seed(ctx: Ctx) {
@@ -53,11 +53,10 @@ function seed(ctx: Ctx) {
 // an empty text is no choice yet: refused with a message of its own
 const position = anyOf(pattern(POSITION_PATTERN, 60), S.empty)
 
-const km = (m: number) => String(Math.round(m / 100) / 10)
+/** metres as kilometres with one decimal, as a reach is told */
+export const km = (m: number) => String(Math.round(m / 100) / 10)
 
 export const area: Area = {
-  // after the intercity stations
-  order: 55,
   schema: `
 CREATE TABLE IF NOT EXISTS station_positions (
   station_id INTEGER PRIMARY KEY REFERENCES intercity_stations(id) ON DELETE CASCADE,
@@ -78,17 +77,17 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
     const chosen = (text: unknown): Point => {
       const p = parsePosition(text)
       if (!p) refuse('请先选择可用地址')
-      return p!
+      return p
     }
 
     op('/order/manageshuntorder/cheakdistance', { mode: 'read', data: obj({ addressLocation: position, stationId: S.id }, ['addressLocation', 'stationId']) }, ({ data, user }) => {
       const at = chosen(data.addressLocation)
-      const st = db.prepare(`SELECT name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(Number(data.stationId), user.id) as
+      const st = db.prepare(`SELECT name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(data.stationId, user.id) as
         | { name: string; position: string; reach_m: number }
         | undefined
       if (!st) refuse('分流点不存在')
-      const from = parsePosition(st!.position)!
-      if (distanceM(at, from) > st!.reach_m) refuse(`该地址距离${st!.name}超过${km(st!.reach_m)}公里，请重新选择地址`, BEYOND_REACH)
+      const from = parsePosition(st.position)!
+      if (distanceM(at, from) > st.reach_m) refuse(`该地址距离${st.name}超过${km(st.reach_m)}公里，请重新选择地址`, BEYOND_REACH)
       return null
     })
 
@@ -99,7 +98,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
           `SELECT s.id, s.name FROM intercity_stations s JOIN lines l ON l.id = s.line_id
             WHERE l.dispatcher_id = ? ${data.id === '' || data.id == null ? '' : 'AND s.id = ?'}`,
         )
-        .all(...(data.id === '' || data.id == null ? [user.id] : [user.id, Number(data.id)])) as { id: number; name: string }[]
+        .all(...(data.id === '' || data.id == null ? [user.id] : [user.id, data.id])) as { id: number; name: string }[]
       if (!mine.length) refuse('站点不存在')
       const inRange = mine.some((s) => {
         const p = stationPosition(ctx, s.id)

@@ -8,7 +8,6 @@ import { weekdayOf } from '../time'
 const soldList = SOLD_STATUSES.join(',')
 
 export const area: Area = {
-  order: 30,
   register({ op, ctx }) {
     const { db } = ctx
     const boards = new Map<string, Statement>()

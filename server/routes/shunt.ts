@@ -3,7 +3,6 @@ import type { Area } from '../app'
 import { DEMO } from '../db/core'
 
 export const area: Area = {
-  order: 40,
   schema: `
 CREATE TABLE IF NOT EXISTS shunt_orders (
   id INTEGER PRIMARY KEY,

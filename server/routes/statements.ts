@@ -1,6 +1,7 @@
 // Statements: a dispatcher's monthly bills by settlement period and the transactions behind them.
 // Money is kept in whole cents; a bill is worked out from its period's transactions.
 import type { Area } from '../app'
+import { yuan, yuanNumber } from '../money'
 import { obj, pageOf, pageSize, refuse, S, type Ctx } from '../service'
 import { anyOf, int, oneOf, pattern, text } from '../schema'
 import { localAt, localDate, localStamp, monthBefore, monthBounds } from '../time'
@@ -18,8 +19,7 @@ export const BILL_KINDS = [
 /** the driver role a business line's transactions belong to */
 const ROLE_OF_BUSINESS: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 6, 5: 8, 10: 10 }
 
-const yuan = (cents: number) => cents / 100
-const signedText = (cents: number, billType: number) => `${billType === 0 ? '+' : '-'}${(Math.abs(cents) / 100).toFixed(2)}`
+const signedText = (cents: number, billType: number) => `${billType === 0 ? '+' : '-'}${yuan(Math.abs(cents))}`
 
 /** the two settlement periods of a month: the 1st to the 15th, the 16th to its last day */
 export function periodsOf(year: number, month: number): { startDate: string; endDate: string }[] {
@@ -103,7 +103,6 @@ function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, 
 const billTypeSchema = anyOf(oneOf(0, 1), S.empty)
 
 export const area: Area = {
-  order: 70,
   schema: `
 CREATE TABLE IF NOT EXISTS statement_transactions (
   id INTEGER PRIMARY KEY,
@@ -167,9 +166,9 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
               // the business type that narrows the transaction list to this bill's own
               userType: k.business,
               isSettlement: settled,
-              totalPrice: yuan(r?.income ?? 0),
+              totalPrice: yuanNumber(r?.income ?? 0),
               // outgoing amounts are negative on the wire, as the books keep them
-              disbursePrice: yuan(r?.outgoing ?? 0),
+              disbursePrice: yuanNumber(r?.outgoing ?? 0),
               serviceCount: r?.orders ?? 0,
               servicePeopleCount: r?.people ?? 0,
             }

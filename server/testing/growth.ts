@@ -91,7 +91,7 @@ export function growHistory(db: DB, now: Date, times: number): void {
     `INSERT INTO city_orders (dispatcher_id, order_num, kind, status, departure, start_address, end_address, theory_price, updated_at)
      VALUES (?, ?, 0, ?, ?, '贵阳市南明区', '贵阳市云岩区', '18.00', ?)`,
   )
-  const shuttle = db.prepare(`INSERT INTO shuttle_orders (dispatcher_id, status, passenger_phone, created_at) VALUES (?, 2, '13600000000', ?)`)
+  const shuttle = db.prepare(`INSERT INTO shuttle_orders (dispatcher_id, passenger_phone, created_at) VALUES (?, '13600000000', ?)`)
   const shuttleInfo = db.prepare(
     `INSERT INTO shuttle_order_info (order_id, order_num, order_type, status, departure, car_model_name, car_level, seat_count, passenger_name,
        start_address, end_address, start_location, end_location, actual_price, driver_id, updated_at)

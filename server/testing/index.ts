@@ -1,5 +1,6 @@
 // Helpers for the service's tests: an app over an in-memory database with a fixed clock.
 import type { FastifyInstance } from 'fastify'
+import { afterAll } from 'vitest'
 import { buildApp } from '../app'
 import { openDb } from '../db/index'
 import { registerDev } from '../dev/index'
@@ -18,12 +19,25 @@ export interface TestApp {
   db: ReturnType<typeof openDb>
 }
 
+// every app a test file opens is closed, with its database, once the file's tests are done (the
+// benches use these apps too, outside the test runner)
+const open: { app: FastifyInstance; db: ReturnType<typeof openDb> }[] = []
+if (process.env.VITEST) {
+  afterAll(async () => {
+    for (const { app, db } of open.splice(0)) {
+      await app.close()
+      db.close()
+    }
+  })
+}
+
 export async function testApp(over: Partial<ServerSettings> = {}, now: Date = FIXED_NOW): Promise<TestApp> {
   const db = openDb(':memory:')
   let clockNow = now
   const logs: string[] = []
   const settings = testServerSettings(over)
   const app = await buildApp({ db, settings, clock: () => clockNow, log: (l) => logs.push(l), extra: (a, ctx) => registerDev(a, ctx) })
+  open.push({ app, db })
   const post = async (path: string, body: unknown) => {
     const res = await app.inject({ method: 'POST', url: '/api/' + path.replace(/^\/+/, ''), payload: body as object })
     return JSON.parse(res.body)

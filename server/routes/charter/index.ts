@@ -4,4 +4,4 @@ import { register } from './ops'
 import { seedCharter } from './seed'
 import { schema } from './tables'
 
-export const area: Area = { order: 60, schema, seed: seedCharter, register }
+export const area: Area = { schema, seed: seedCharter, register }

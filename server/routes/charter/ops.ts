@@ -1,6 +1,7 @@
 // Chartered-bus operations: the working list and records, approval with driver and car,
 // closing, the order detail and the refund progress.
 import type { DB } from '../../db/index'
+import { toCents, yuan } from '../../money'
 import { anyOf, num, oneOf, text } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localDate, localStamp as stamp } from '../../time'
@@ -83,9 +84,9 @@ function findOrder(db: DB, id: number, dispatcherId: number): OrderRow | undefin
 export function parsePrice(v: unknown): string {
   const t = String(v ?? '').trim()
   if (!/^[0-9]+(\.[0-9]{1,2})?$/.test(t)) refuse('价格格式不正确')
-  const n = Number(t)
-  if (n <= 0) refuse('价格不能为0')
-  return n.toFixed(2)
+  const c = toCents(t)
+  if (c <= 0) refuse('价格不能为0')
+  return yuan(c)
 }
 
 export function parseCount(v: unknown): number {
@@ -155,7 +156,7 @@ export function register({ op, ctx }: Service): void {
       const id = data.id
       const o = findOrder(db, id, user.id)
       if (!o) refuse('订单不存在')
-      if (o!.status !== STATUS.review) refuse('只有待审核的订单可以确认')
+      if (o.status !== STATUS.review) refuse('只有待审核的订单可以确认')
       const count = parseCount(data.passagerNum)
       const price = parsePrice(data.totalPrice)
       const { driverId, carId } = data
@@ -191,19 +192,19 @@ export function register({ op, ctx }: Service): void {
     const o = findOrder(db, data.id, user.id)
     if (!o) refuse('订单不存在')
     return {
-      id: o!.id,
-      orderNum: o!.order_num,
-      orderGenre: o!.order_type,
-      startCity: o!.start_city,
-      endCity: o!.end_city,
-      departTime: o!.departure,
-      phone: o!.phone,
-      passengerNum: o!.passager_num,
-      price: o!.total_price,
-      driverName: o!.driver_name ?? '',
-      carNum: o!.car_num ?? '',
-      description: o!.description,
-      status: o!.status,
+      id: o.id,
+      orderNum: o.order_num,
+      orderGenre: o.order_type,
+      startCity: o.start_city,
+      endCity: o.end_city,
+      departTime: o.departure,
+      phone: o.phone,
+      passengerNum: o.passager_num,
+      price: o.total_price,
+      driverName: o.driver_name ?? '',
+      carNum: o.car_num ?? '',
+      description: o.description,
+      status: o.status,
     }
   })
 

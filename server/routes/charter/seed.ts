@@ -1,4 +1,5 @@
 // Demo chartered orders of every status and kind, and their refunds.
+import { toCents, yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp, timeOfMinutes } from '../../time'
 import { STATUS } from './tables'
@@ -64,11 +65,11 @@ export function seedCharter(ctx: Ctx): void {
       driver: assigned && driver ? driver.driverId : null,
       car: assigned && driver ? driver.carId : null,
       phone: `1370000${String(1000 + seq)}`,
-      price: o.price ?? (o.status === STATUS.review ? '' : `${400 + seq * 20}.00`),
+      price: o.price ?? (o.status === STATUS.review ? '' : yuan((400 + seq * 20) * 100)),
       description: remarks[seq % remarks.length],
       created: created(o.age ?? Math.max(0, -o.day) + (seq % 3)),
     })
-    return { id: Number(r.lastInsertRowid), price: o.price ?? `${400 + seq * 20}.00` }
+    return { id: Number(r.lastInsertRowid), price: o.price ?? yuan((400 + seq * 20) * 100) }
   }
 
   // every status in each of the three kinds
@@ -99,11 +100,11 @@ export function seedCharter(ctx: Ctx): void {
   ]
   refunded.forEach((o, i) => {
     const [state, way] = states[i % states.length]
-    const paid = Number(o.price)
-    const charge = 20
+    const paid = toCents(o.price)
+    const charge = 2000
     const applied = stamp(localAt(now, -2 - i, 10, 15))
     const success = state === 2 ? stamp(localAt(now, -1 - i, 16, 40)) : ''
-    addRefund.run(o.id, applied, paid.toFixed(2), charge.toFixed(2), (paid - charge).toFixed(2), way, success, state)
+    addRefund.run(o.id, applied, yuan(paid), yuan(charge), yuan(paid - charge), way, success, state)
   })
 
   // another dispatcher's orders never show here

@@ -4,5 +4,4 @@ import { register } from './ops'
 import { seedCity } from './seed'
 import { schema } from './tables'
 
-// after the shuttle counts (40): the shuttle orders (46) use the demo dispatcher made here
-export const area: Area = { order: 45, schema, seed: seedCity, register }
+export const area: Area = { schema, seed: seedCity, register }

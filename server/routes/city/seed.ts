@@ -1,5 +1,6 @@
 // Demo city orders in every status, waiting ones refused by drivers, open ones with and without a
 // close charge, and past ones for the history.
+import { yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp } from '../../time'
 import { CITY_DRIVER_TYPE, demoDispatcherId, seedDemoDispatcher } from './demo'
@@ -48,7 +49,7 @@ export function seedCity(ctx: Ctx): void {
       start: places[seq % places.length],
       end: places[(seq * 3 + 1) % places.length],
       phone: o.phone ?? `1350000${String(1000 + seq)}`,
-      price: (12 + ((seq * 7) % 40) + (seq % 2) * 0.5).toFixed(2),
+      price: yuan((12 + ((seq * 7) % 40)) * 100 + (seq % 2) * 50),
       deny: o.deny ?? 0,
       charge: o.charge ?? '0',
       // only the demo dispatcher's own drivers take its orders

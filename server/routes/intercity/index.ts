@@ -4,4 +4,4 @@ import { register } from './ops'
 import { seedIntercity } from './seed'
 import { schema } from './tables'
 
-export const area: Area = { order: 50, schema, seed: seedIntercity, register }
+export const area: Area = { schema, seed: seedIntercity, register }

@@ -31,7 +31,7 @@ export function register({ op, ctx }: Service): void {
       )
       .get(id, dispatcherId) as ShiftRow | undefined
     if (!row) refuse('行程不存在或已取消')
-    return row!
+    return row
   }
 
   function mySeat(id: number, dispatcherId: number) {
@@ -43,7 +43,7 @@ export function register({ op, ctx }: Service): void {
       )
       .get(id, dispatcherId) as { id: number; status: number; shiftId: number; orderId: number | null } | undefined
     if (!row) refuse('座位不存在')
-    return row!
+    return row
   }
 
   function myOrder(id: number, dispatcherId: number): OrderRow {
@@ -54,7 +54,7 @@ export function register({ op, ctx }: Service): void {
       )
       .get(id, dispatcherId) as OrderRow | undefined
     if (!row) refuse('订单不存在')
-    return row!
+    return row
   }
 
   op('/line/shift/detail/dispatcher', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
@@ -156,12 +156,12 @@ export function register({ op, ctx }: Service): void {
         .get(s.id) as { n: number }
       if (busy.n > 0) refuse('已有乘客在行程中或行程已结束，不可更换司机')
       const seatCount = (db.prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ?`).get(s.id) as { n: number }).n
-      if (car!.seat_count < seatCount) refuse('该车辆座位数少于行程座位数')
+      if (car.seat_count < seatCount) refuse('该车辆座位数少于行程座位数')
       const clash = db
         .prepare(`SELECT 1 FROM shifts WHERE id != ? AND deleted = 0 AND driver_id = ? AND start_date = ? AND start_time = ?`)
         .get(s.id, data.driverId, s.start_date, s.start_time)
       if (clash) refuse('该司机在同一时间已有其他行程')
-      db.prepare(`UPDATE shifts SET driver_id = ?, car_id = ? WHERE id = ?`).run(data.driverId, car!.id, s.id)
+      db.prepare(`UPDATE shifts SET driver_id = ?, car_id = ? WHERE id = ?`).run(data.driverId, car.id, s.id)
     })()
     return null
   })
@@ -277,7 +277,7 @@ export function register({ op, ctx }: Service): void {
         )
         .get(data.id, user.id) as { id: number; status: number } | undefined
       if (!g) refuse('带货订单不存在')
-      const r = db.prepare(`UPDATE logistics_orders SET status = ? WHERE id = ? AND status = ?`).run(to, g!.id, from)
+      const r = db.prepare(`UPDATE logistics_orders SET status = ? WHERE id = ? AND status = ?`).run(to, g.id, from)
       if (r.changes === 0) refuse(msg)
       return null
     })

@@ -1,9 +1,10 @@
 // Demo intercity orders: a passenger on every sold seat, a shift in every seat status before
 // departure, one on the way, goods orders, and a pending address change.
 import { DEMO, insertShift, SOLD_STATUSES } from '../../db/core'
-import { devHelper } from '../../dev/index'
+import { toCents, yuan } from '../../money'
 import { refuse, type Ctx } from '../../service'
 import { compactDate, localDate } from '../../time'
+import { insertOrder } from './tables'
 
 const PLACES: Record<string, [string, number, number][]> = {
   贵阳: [
@@ -61,38 +62,29 @@ function addOrder(
   const from = place(shift.start_city, n)
   const to = place(shift.end_city, n + 1)
   const isChild = o.isChild ?? 0
-  const full = Number(info?.price ?? '60')
-  const amount = (isChild ? full / 2 : full).toFixed(2)
-  const r = db
-    .prepare(
-      `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
-         start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      seat.shiftId,
-      seat.id,
-      o.state ?? 1,
-      NAMES[n % NAMES.length],
-      phoneFor(n),
-      isChild,
-      o.isEndorse ?? 0,
-      amount,
-      REMARKS[n % REMARKS.length],
-      stations[0]?.id ?? null,
-      stations[stations.length - 1]?.id ?? null,
-      shift.start_city,
-      shift.end_city,
-      from.address,
-      from.position,
-      to.address,
-      to.position,
-      ctx.clock().toISOString(),
-    )
-  const orderId = Number(r.lastInsertRowid)
-  const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, ?)`)
-  leg.run(orderId, 0, from.position, from.address, o.pickup ?? 0)
-  leg.run(orderId, 1, to.position, to.address, o.dropoff ?? 0)
+  const full = toCents(info?.price ?? '60')
+  const amount = yuan(isChild ? Math.round(full / 2) : full)
+  const orderId = insertOrder(db, {
+    shiftId: seat.shiftId,
+    seatId: seat.id,
+    state: o.state ?? 1,
+    passengerName: NAMES[n % NAMES.length],
+    phone: phoneFor(n),
+    isChild,
+    isEndorse: o.isEndorse ?? 0,
+    amount,
+    description: REMARKS[n % REMARKS.length],
+    startStationId: stations[0]?.id ?? null,
+    endStationId: stations[stations.length - 1]?.id ?? null,
+    startCity: shift.start_city,
+    endCity: shift.end_city,
+    startAddress: from.address,
+    startPosition: from.position,
+    endAddress: to.address,
+    endPosition: to.position,
+    createdAt: ctx.clock().toISOString(),
+    legs: [o.pickup ?? 0, o.dropoff ?? 0],
+  })
   db.prepare(`UPDATE seats SET order_id = ?, is_child = ?, owner = ?, status = COALESCE(?, status) WHERE id = ?`).run(
     orderId,
     isChild,
@@ -127,7 +119,7 @@ export function addPendingAddressChange(ctx: Ctx, orderId: number, leg: 0 | 1, a
       `INSERT INTO intercity_address_changes (order_id, leg, address_before, address_after, position_after, spread_price, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
     )
-    .run(orderId, leg, before!.address, after.address, after.position, spreadPrice, createdMs ?? ctx.clock().getTime())
+    .run(orderId, leg, before.address, after.address, after.position, spreadPrice, createdMs ?? ctx.clock().getTime())
   return Number(r.lastInsertRowid)
 }
 
@@ -217,17 +209,3 @@ export function seedIntercity(ctx: Ctx): void {
     .all() as { id: number; shiftId: number; seatNum: number; status: number }[]
   for (const s of orderless) addOrder(ctx, s, { state: s.status === 4 ? 0 : 1 })
 }
-
-// a fresh pending address change on demand, for demos and journeys (its window is 10 minutes)
-devHelper({
-  method: 'POST',
-  path: '/dev/intercity/pending-address-change',
-  handler(req, ctx) {
-    const q = req.query as Record<string, unknown>
-    const orderId = Number(q.orderId)
-    const order = ctx.db.prepare(`SELECT id, start_city FROM intercity_orders WHERE id = ?`).get(orderId) as { id: number; start_city: string } | undefined
-    if (!order) return { ok: false }
-    const id = addPendingAddressChange(ctx, orderId, 0, otherPlace(ctx, orderId, order.start_city), '10.00')
-    return { ok: true, addresschangeId: id }
-  },
-})

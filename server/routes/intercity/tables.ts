@@ -1,5 +1,7 @@
 // Tables of intercity orders on the seats of a shift, their pick-up and drop-off legs, pending
 // address changes, virtual numbers and the goods orders a shift carries.
+import type { DB } from '../../db/index'
+
 export const schema = `
 CREATE TABLE IF NOT EXISTS intercity_line_info (
   line_id INTEGER PRIMARY KEY REFERENCES lines(id),
@@ -112,4 +114,65 @@ export interface OrderRow {
   start_position: string
   end_address: string
   end_position: string
+}
+
+export interface NewOrder {
+  shiftId: number
+  seatId: number
+  state: number
+  passengerName: string
+  phone: string
+  isChild?: number
+  /** 0 never changed, 1 made by an ordinary change, 2 by a special one */
+  isEndorse?: number
+  amount: string
+  description?: string
+  startStationId: number | null
+  endStationId: number | null
+  startCity: string
+  endCity: string
+  startAddress: string
+  startPosition: string
+  endAddress: string
+  endPosition: string
+  createdAt: string
+  /** shunt_status of the pick-up and of the drop-off leg */
+  legs?: [pickUp: number, dropOff: number]
+}
+
+/** an order on a seat with its pick-up and drop-off legs; the seat row is the caller's to set */
+export function insertOrder(db: DB, o: NewOrder): number {
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO intercity_orders (shift_id, seat_id, state, passenger_name, phone, is_child, is_endorse, amount, description,
+           start_station_id, end_station_id, start_city, end_city, start_address, start_position, end_address, end_position, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        o.shiftId,
+        o.seatId,
+        o.state,
+        o.passengerName,
+        o.phone,
+        o.isChild ?? 0,
+        o.isEndorse ?? 0,
+        o.amount,
+        o.description ?? '',
+        o.startStationId,
+        o.endStationId,
+        o.startCity,
+        o.endCity,
+        o.startAddress,
+        o.startPosition,
+        o.endAddress,
+        o.endPosition,
+        o.createdAt,
+      ).lastInsertRowid,
+  )
+  const [pickUp, dropOff] = o.legs ?? [0, 0]
+  const leg = db.prepare(`INSERT INTO intercity_shunt_legs (order_id, leg, position, address, shunt_status) VALUES (?, ?, ?, ?, ?)`)
+  leg.run(id, 0, o.startPosition, o.startAddress, pickUp)
+  leg.run(id, 1, o.endPosition, o.endAddress, dropOff)
+  return id
 }

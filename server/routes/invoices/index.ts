@@ -4,4 +4,4 @@ import { register } from './ops'
 import { seedInvoices } from './seed'
 import { schema } from './tables'
 
-export const area: Area = { order: 71, schema, seed: seedInvoices, register }
+export const area: Area = { schema, seed: seedInvoices, register }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../testing/index'
-import { toCents } from './ops'
 
 const listBody = (token: string) => ({ token, source: 6, data: { type: 1, pageSize: 500, pageNum: 1, invoiceType: 1 } })
 
@@ -31,10 +30,6 @@ const applyData = (ids: unknown[], invoiceAmount: unknown, over: Record<string, 
 })
 
 describe('invoices', () => {
-  it('reads decimal amounts in whole cents', () => {
-    expect([toCents('0.30000000000000004'), toCents(0.3), toCents('12'), toCents('1.005'), toCents('-1'), toCents('abc'), toCents('')]).toEqual([30, 30, 1200, 101, null, null, null])
-  })
-
   it('lists the invoiceable orders with their amounts; an application holds them until withdrawn', async () => {
     const t = await testApp()
     const token = await t.login()
@@ -76,6 +71,8 @@ describe('invoices', () => {
     const cases: [unknown, string][] = [
       [applyData([a.id, b.id], '0.31'), '开票金额超过可开票金额'],
       [applyData([a.id], 0), '开票金额不正确'],
+      [applyData([a.id], '-0.1'), '开票金额不正确'],
+      [applyData([a.id], 'abc'), '开票金额不正确'],
       [applyData([a.id], '0.1', { invoiceUp: ' ' }), '请填写发票抬头'],
       [applyData([a.id], '0.1', { upType: 1, invoiceNumber: '' }), '请填写税号'],
       [applyData([a.id], '0.1', { email: '', userPhone: '' }), '请填写电子邮箱或者接收电话'],

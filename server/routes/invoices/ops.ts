@@ -1,30 +1,13 @@
 // Invoices: orders that can still be invoiced, applications, their history and the issued PDF.
 // An order's amount is spoken for while an application that holds it waits or has been issued;
 // a voided or withdrawn application gives it back.
-import PDFDocument from 'pdfkit'
+import { centsOf, yuan } from '../../money'
 import { anyOf, int, list, num, oneOf, text } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Ctx, type Service } from '../../service'
-import { localDate } from '../../time'
-import { STATUS } from './tables'
+import { renderInvoicePdf } from './pdf'
+import { localDay, STATUS, type AppRow } from './tables'
 
 export const PDF_PREFIX = '/api/order/invoice/pdf/'
-
-const money = (cents: number) => (cents / 100).toFixed(2)
-
-/** a decimal amount (number or text) in whole cents, rounded half up from the digits; null when it is not one */
-export function toCents(v: unknown): number | null {
-  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
-  const m = /^(\d+)(?:\.(\d*))?$/.exec(text)
-  if (m) {
-    const frac = (m[2] ?? '').padEnd(3, '0')
-    return Number(m[1]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
-  }
-  // exponent forms of tiny or huge numbers
-  if (/^\d+(\.\d+)?e[-+]?\d+$/i.test(text)) return Math.round(Number(text) * 100)
-  return null
-}
-
-const localDay = (ms: number) => localDate(new Date(ms))
 
 interface OrderRow {
   id: number
@@ -39,28 +22,6 @@ interface OrderRow {
   available: number
 }
 
-interface AppRow {
-  id: number
-  dispatcher_id: number
-  status: number
-  apply_time: number
-  invoice_type: number
-  receive_type: number
-  up_type: number
-  invoice_up: string
-  invoice_number: string
-  amount_cents: number
-  note_result: string | null
-  email: string
-  user_phone: string
-  recipient: string
-  contact_phone: string
-  contact_address: string
-  courier_company: string
-  courier_id: string
-  pdf_key: string | null
-}
-
 // what each order still has to give: its amount less what waiting or issued applications hold
 const AVAILABLE = `o.amount_cents - COALESCE((SELECT SUM(l.amount_cents) FROM invoice_application_orders l
     JOIN invoice_applications a ON a.id = l.application_id
@@ -71,31 +32,6 @@ const INVOICEABLE = `FROM (SELECT o.*, ${AVAILABLE} AS available FROM invoice_or
 /** the named orders of a dispatcher that still have an amount to invoice */
 function invoiceableOrders(ctx: Ctx, dispatcherId: number, ids: number[]): OrderRow[] {
   return ctx.db.prepare(`SELECT * ${INVOICEABLE} AND id IN (${ids.map(() => '?').join(',')})`).all(dispatcherId, ...ids) as OrderRow[]
-}
-
-/** the issued invoice as a PDF; the text stays Latin and digits, which the built-in fonts can draw */
-export function renderInvoicePdf(app: AppRow, orderNums: string[]): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A5', margin: 40, info: { Title: `Invoice ${app.id}`, Author: 'Zavro' } })
-    const chunks: Buffer[] = []
-    doc.on('data', (c: Buffer) => chunks.push(c))
-    doc.on('end', () => resolve(Buffer.concat(chunks)))
-    doc.on('error', reject)
-    doc.fontSize(18).text('Zavro Passenger Transport', { align: 'center' })
-    doc.fontSize(13).text(app.invoice_type === 0 ? 'Electronic Invoice' : 'Invoice', { align: 'center' }).moveDown(1.5)
-    doc.fontSize(11)
-    const rows: [string, string][] = [
-      ['Invoice No.', `ZV${localDay(app.apply_time).replace(/-/g, '')}${String(app.id).padStart(6, '0')}`],
-      ['Applied on', localDay(app.apply_time)],
-      ['Buyer', app.up_type === 0 ? 'Individual' : 'Company'],
-      ['Buyer number', app.invoice_number.replace(/[^\x20-\x7e]/g, '')],
-      ['Service', 'Passenger transport service'],
-      ['Orders', orderNums.join(', ')],
-      ['Amount (CNY)', money(app.amount_cents)],
-    ]
-    for (const [k, v] of rows) doc.text(`${k}: ${v}`).moveDown(0.4)
-    doc.end()
-  })
 }
 
 export function register(s: Service): void {
@@ -130,7 +66,7 @@ export function register(s: Service): void {
           startCity: o.start_city,
           endCity: o.end_city,
           startBusiness: o.start_business,
-          invoiceAmountAvailable: money(o.available),
+          invoiceAmountAvailable: yuan(o.available),
           isBwy: o.is_bwy,
           invoiceSign: o.invoice_sign,
         })),
@@ -195,7 +131,7 @@ export function register(s: Service): void {
       if (!title) refuse('请填写发票抬头')
       if (!number) refuse(data.upType === 1 ? '请填写税号' : '请填写身份证号')
       if (!email && !phone) refuse('请填写电子邮箱或者接收电话')
-      const amount = toCents(data.invoiceAmount)
+      const amount = centsOf(data.invoiceAmount)
       if (amount == null || amount <= 0) refuse('开票金额不正确')
       const ids = ownedIds(data.ids, user.id)
       return db.transaction(() => {
@@ -204,9 +140,9 @@ export function register(s: Service): void {
         for (const id of ids) {
           const o = open.get(id)
           if (!o) refuse('所选订单已申请开票或不可开票')
-          available += o!.available
+          available += o.available
         }
-        if (amount! > available) refuse('开票金额超过可开票金额')
+        if (amount > available) refuse('开票金额超过可开票金额')
         const notes = [...new Set(data.notes ?? [])].sort()
         const r = db
           .prepare(
@@ -257,7 +193,7 @@ export function register(s: Service): void {
           applyTime: a.apply_time,
           invoiceType: a.invoice_type,
           receiveType: a.receive_type,
-          invoiceAmountAvailable: money(a.amount_cents),
+          invoiceAmountAvailable: yuan(a.amount_cents),
         })),
       }
     },
@@ -280,7 +216,7 @@ export function register(s: Service): void {
       applyTimeStr: localDay(a.apply_time),
       status: a.status,
       upType: a.up_type,
-      invoiceAmount: money(a.amount_cents),
+      invoiceAmount: yuan(a.amount_cents),
       noteResult: a.note_result ?? undefined,
       pdfUrl: a.status === STATUS.issued && a.pdf_key ? `${PDF_PREFIX}${a.pdf_key}.pdf` : '',
       recipient: a.recipient,

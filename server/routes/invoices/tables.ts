@@ -1,5 +1,7 @@
 // Tables of invoiceable orders, invoice applications and the orders each application holds.
 // Money is kept in whole cents.
+import { localDate } from '../../time'
+
 export const STATUS = { waiting: 0, issued: 1, voided: 999, withdrawn: -1 } as const
 
 export const schema = `
@@ -65,3 +67,29 @@ CREATE INDEX IF NOT EXISTS invoice_application_orders_by_order ON invoice_applic
 CREATE INDEX IF NOT EXISTS invoice_applications_by_time ON invoice_applications(dispatcher_id, apply_time);
 CREATE INDEX IF NOT EXISTS invoice_applications_by_status ON invoice_applications(dispatcher_id, status);
 `
+
+/** a row of invoice_applications */
+export interface AppRow {
+  id: number
+  dispatcher_id: number
+  status: number
+  apply_time: number
+  invoice_type: number
+  receive_type: number
+  up_type: number
+  invoice_up: string
+  invoice_number: string
+  amount_cents: number
+  note_result: string | null
+  email: string
+  user_phone: string
+  recipient: string
+  contact_phone: string
+  contact_address: string
+  courier_company: string
+  courier_id: string
+  pdf_key: string | null
+}
+
+/** the local day of an instant of an application */
+export const localDay = (ms: number) => localDate(new Date(ms))

@@ -4,4 +4,4 @@ import { register } from './ops'
 import { seedShiftPlanning } from './seed'
 import { schema } from './tables'
 
-export const area: Area = { order: 40, schema, seed: seedShiftPlanning, register }
+export const area: Area = { schema, seed: seedShiftPlanning, register }

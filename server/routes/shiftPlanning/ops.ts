@@ -24,7 +24,7 @@ export function register({ op, ctx }: Service): void {
       | { id: number; name: string; oneMostDay: number }
       | undefined
     if (!line) refuse('起止区域不存在')
-    return line!
+    return line
   }
 
   op('/line/runtimetemplate/line', { mode: 'read', data: obj({ lineId: S.id }, ['lineId']) }, ({ data, user }) => {
@@ -73,15 +73,15 @@ export function register({ op, ctx }: Service): void {
       | { seats: number }
       | undefined
     if (!price) refuse('价格模版不属于所选起止区域')
-    if (price!.seats !== car!.seats) refuse('价格模版的座位数与车辆座位数不符')
+    if (price.seats !== car.seats) refuse('价格模版的座位数与车辆座位数不符')
     const run = db.prepare(`SELECT id FROM runtime_templates WHERE id = ? AND line_id = ?`).get(data.runTimeTemplateId, line.id)
     if (!run) refuse('运行时间模版不属于所选起止区域')
     return {
       lineId: line.id,
       oneMostDay: line.oneMostDay,
       driverId: data.driverId,
-      carId: car!.id,
-      seats: price!.seats,
+      carId: car.id,
+      seats: price.seats,
       priceTemplateId: data.priceTemplateId,
       runTimeTemplateId: data.runTimeTemplateId,
       buyFlag: data.isAvailable === 0 ? 0 : 1,

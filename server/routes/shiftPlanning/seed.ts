@@ -1,4 +1,5 @@
 // Demo templates of every line and finished shifts of the last days for the history.
+import { toCents, yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localDate } from '../../time'
 import { addPlannedShift, type Plan } from './tables'
@@ -16,9 +17,9 @@ export function seedShiftPlanning(ctx: Ctx): void {
     runOf.set(l.id, Number(addRun.run(l.id, `标准运行${minutes}分钟`, minutes).lastInsertRowid))
     addRun.run(l.id, `节假日运行${minutes + 60}分钟`, minutes + 60)
     for (const seats of [5, 7, 9]) {
-      const price = (60 + i * 15 + (seats === 9 ? -5 : 0)).toFixed(2)
+      const price = yuan((60 + i * 15 + (seats === 9 ? -5 : 0)) * 100)
       priceOf.set(`${l.id}/${seats}`, Number(addPrice.run(l.id, `${seats}座标准票价`, seats, price).lastInsertRowid))
-      if (seats === 7) addPrice.run(l.id, `${seats}座节假日票价`, seats, (Number(price) + 10).toFixed(2))
+      if (seats === 7) addPrice.run(l.id, `${seats}座节假日票价`, seats, yuan(toCents(price) + 1000))
     }
   })
 

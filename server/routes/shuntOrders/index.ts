@@ -4,5 +4,4 @@ import { register } from './ops'
 import { seed } from './seed'
 import { schema } from './tables'
 
-// after the shunt stations (55) and the workbench's orders (40)
-export const area: Area = { order: 60, schema, seed, register }
+export const area: Area = { schema, seed, register }

@@ -1,6 +1,7 @@
 // Shunt transfer orders: their tables, states and prices, and the rules of combining them into bills.
 // An order's status is kept in shunt_orders (0 open, 1 in a bill waiting in the pool, 2 with a
 // driver, 9 closed: not shunted), so the workbench's counts follow every change here.
+import { sumCents, yuanNumber } from '../../money'
 import { refuse, type Ctx } from '../../service'
 import { instantOfStamp, localStamp } from '../../time'
 
@@ -171,9 +172,10 @@ export function combination(ctx: Ctx, dispatcherId: number, ids: number[], allow
   if (ids.length === 0) refuse('请先选择至少1条数据！')
   if (ids.length > MAX_BILL_ORDERS) refuse('最多只能选择三条')
   if (new Set(ids).size !== ids.length) refuse('同一订单不能重复组合')
-  const rows = ids.map((id) => ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(id, dispatcherId) as OrderRow | undefined)
-  if (rows.some((r) => !r)) refuse('订单不存在')
-  const orders = rows as OrderRow[]
+  const orders = ids.map((id) => {
+    const o = ctx.db.prepare(`${ORDER_SELECT} WHERE o.id = ? AND o.dispatcher_id = ?`).get(id, dispatcherId) as OrderRow | undefined
+    return o ?? refuse('订单不存在')
+  })
   for (const o of orders) {
     const free = o.status === ORDER.open && o.bill_id === null
     if (!free && !(allowBill !== undefined && o.bill_id === allowBill)) refuse(`订单${o.order_num}已组合或已关闭，请刷新后重新选择`)
@@ -185,7 +187,7 @@ export function combination(ctx: Ctx, dispatcherId: number, ids: number[], allow
   const times = orders.map((o) => o.predict_time).sort()
   // a pick-up run starts with its first passenger; a drop-off run waits for the last shift to arrive
   const start = pickUp ? times[0] : times[times.length - 1]
-  const price = Math.round(orders.reduce((n, o) => n + o.price, 0) * 100) / 100
+  const price = yuanNumber(sumCents(orders.map((o) => o.price)))
   return { orders, start, price }
 }
 
@@ -242,6 +244,6 @@ export function billOrders(ctx: Ctx, billId: number): OrderRow[] {
   return ctx.db.prepare(`${ORDER_SELECT} JOIN shunt_bill_orders b ON b.order_id = o.id WHERE b.bill_id = ? ORDER BY b.seq`).all(billId) as OrderRow[]
 }
 
-export function myBill(ctx: Ctx, id: unknown, dispatcherId: number): BillRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM shunt_bills WHERE id = ? AND dispatcher_id = ?`).get(Number(id), dispatcherId) as BillRow | undefined
+export function myBill(ctx: Ctx, id: number, dispatcherId: number): BillRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM shunt_bills WHERE id = ? AND dispatcher_id = ?`).get(id, dispatcherId) as BillRow | undefined
 }

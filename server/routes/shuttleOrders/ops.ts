@@ -1,12 +1,12 @@
-// Shuttle order operations: the lists under way and waiting, an order's detail, the drivers that
-// match it, sending it out for grabbing or to one driver, and the history in two tabs. Every
-// change keeps the phase the workbench counts in step.
+// Shuttle order operations: the workbench counts, the lists under way and waiting, an order's
+// detail, the drivers that match it, sending it out for grabbing or to one driver, and the history
+// in two tabs. All of them read the order's status in its details.
 import type { DB } from '../../db/index'
 import { oneOf } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localStamp as stamp } from '../../time'
 import { idList, ids, SHUTTLE_DRIVER_TYPE } from '../city/demo'
-import { phaseOf, SHUTTLE_STATUS } from './tables'
+import { SHUTTLE_STATUS } from './tables'
 
 const STATUS_TEXT: Record<number, string> = { 0: '待支付', 1: '待接单', 2: '待出行', 3: '行程中', 4: '已完成', 99: '已退票', 77: '已关闭' }
 
@@ -80,6 +80,13 @@ function shuttleDrivers(db: DB, dispatcherId: number, page: { limit: number; off
 }
 
 export function register({ op, ctx }: Service): void {
+  // the workbench's counts: the open orders by their status, first, then whose they are
+  op('/order/shuttle/dispatcherworkbench', { mode: 'read', data: obj({ dispatcherWorkbench: S.any }) }, ({ user }) => {
+    const count = (statuses: readonly number[]) =>
+      (ctx.db.prepare(`SELECT COUNT(*) AS n ${LISTED} WHERE o.dispatcher_id = ? AND i.status IN (${statuses.join(', ')})`).get(user.id) as { n: number }).n
+    return { shuttleOrderstrt: count([SHUTTLE_STATUS.waiting]), shuttleOrdering: count(UNDER_WAY) }
+  })
+
   const { db } = ctx
   const page = { pageSize: pageSize(100), pageNum: S.pageNum }
 
@@ -139,12 +146,10 @@ export function register({ op, ctx }: Service): void {
           `UPDATE shuttle_order_info SET status = ?, driver_id = ?, out_for_grabs = 0, updated_at = ? WHERE order_id = ? AND status = ?`,
         )
         const putOut = db.prepare(`UPDATE shuttle_order_info SET out_for_grabs = 1, updated_at = ? WHERE order_id = ? AND status = ? AND out_for_grabs = 0`)
-        const phase = db.prepare(`UPDATE shuttle_orders SET status = ? WHERE id = ?`)
         for (const o of orders) {
           // conditional: of two sends racing over one order, the later finds it changed
           if (toDriver) {
             if (give.run(SHUTTLE_STATUS.assigned, driverId, at, o.id, SHUTTLE_STATUS.waiting).changes !== 1) refuse(taken(o))
-            phase.run(phaseOf(SHUTTLE_STATUS.assigned), o.id)
           } else if (putOut.run(at, o.id, SHUTTLE_STATUS.waiting).changes !== 1) {
             refuse(o.status === SHUTTLE_STATUS.waiting ? `订单${o.order_num}已发单，司机抢单中，请勿重复发单` : taken(o))
           }

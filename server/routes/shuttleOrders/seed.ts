@@ -1,11 +1,13 @@
-// Demo shuttle orders: waiting ones (with and without a phone, positions joined by "_" and by ",",
-// one unreadable), under way over more than two pages, unpaid and finished ones; the workbench's
-// own orders get their details too.
+// Demo shuttle orders: a few of the first demo dispatcher's for the workbench, and for the city
+// area's dispatcher waiting ones (with and without a phone, positions joined by "_" and by ",",
+// one unreadable), under way over more than two pages, unpaid and finished ones.
+import { DEMO } from '../../db/core'
+import { yuan } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp as stamp } from '../../time'
 import { DEMO_CITIES } from '../placeData'
 import { demoDispatcherId, SHUTTLE_DRIVER_TYPE } from '../city/demo'
-import { phaseOf, SHUTTLE_STATUS } from './tables'
+import { SHUTTLE_STATUS } from './tables'
 
 export function seedShuttle(ctx: Ctx): void {
   const { db } = ctx
@@ -21,7 +23,7 @@ export function seedShuttle(ctx: Ctx): void {
     ['商务7座', 'E', 7, 128],
   ]
   const surnames = ['王', '李', '张', '刘', '陈', '杨', '黄', '赵', '吴', '周', '徐', '孙', '马', '朱', '胡', '郭']
-  const addOrder = db.prepare(`INSERT INTO shuttle_orders (dispatcher_id, status, passenger_phone, created_at) VALUES (?, ?, ?, ?)`)
+  const addOrder = db.prepare(`INSERT INTO shuttle_orders (dispatcher_id, passenger_phone, created_at) VALUES (?, ?, ?)`)
   const addInfo = db.prepare(
     `INSERT INTO shuttle_order_info (order_id, order_num, order_type, status, departure, car_model_name, car_level, seat_count, passenger_name,
        start_address, end_address, start_location, end_location, actual_price, driver_id, out_for_grabs, updated_at)
@@ -57,25 +59,23 @@ export function seedShuttle(ctx: Ctx): void {
       end: `${to.address}${to.title}`,
       startAt: o.badPlace ? `${from.lat}N${sep}${from.lng}E` : where(from),
       endAt: where(to),
-      price: `${price + (seq % 4) * 5}.00`,
+      price: yuan((price + (seq % 4) * 5) * 100),
       driver: o.status === SHUTTLE_STATUS.assigned || o.status === SHUTTLE_STATUS.underway || o.status === SHUTTLE_STATUS.finished ? (drivers[seq % Math.max(1, drivers.length)] ?? null) : null,
       at: stamp(now),
     })
   }
-  function order(dispatcher: number, o: { status: number; day?: number; phone?: string; comma?: boolean; badPlace?: boolean }) {
-    const id = Number(addOrder.run(dispatcher, phaseOf(o.status), o.phone ?? `1360000${String(2000 + seq)}`, stamp(now)).lastInsertRowid)
+  function order(dispatcher: number, o: { status: number; day?: number; phone?: string; comma?: boolean; badPlace?: boolean; createdAt?: string }) {
+    const id = Number(addOrder.run(dispatcher, o.phone ?? `1360000${String(2000 + seq)}`, o.createdAt ?? stamp(now)).lastInsertRowid)
     info(id, dispatcher, o)
   }
 
-  // the orders the workbench counted already get what the lists show
-  const bare = db.prepare(`SELECT o.id, o.dispatcher_id, o.status FROM shuttle_orders o LEFT JOIN shuttle_order_info i ON i.order_id = o.id WHERE i.order_id IS NULL ORDER BY o.id`).all() as {
-    id: number
-    dispatcher_id: number
-    status: number
-  }[]
-  for (const o of bare) {
-    const status = o.status === 0 ? SHUTTLE_STATUS.waiting : o.status === 1 ? SHUTTLE_STATUS.underway : SHUTTLE_STATUS.finished
-    info(o.id, o.dispatcher_id, { status, day: o.status === 2 ? -1 : 0 })
+  // the first demo dispatcher's: three waiting, two under way, one over
+  const first = db.prepare(`SELECT id FROM dispatchers WHERE account = ?`).get(String(DEMO.dispatcher)) as { id: number } | undefined
+  if (first) {
+    const { waiting, underway, finished } = SHUTTLE_STATUS
+    for (const status of [waiting, waiting, waiting, underway, underway, finished]) {
+      order(first.id, { status, day: status === finished ? -1 : 0, phone: '13600000000', createdAt: now.toISOString() })
+    }
   }
 
   const me = demoDispatcherId(db)

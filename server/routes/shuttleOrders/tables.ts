@@ -1,16 +1,17 @@
-// The details of shuttle orders beside the workbench's shuttle_orders, whose status holds the
-// phase the workbench counts.
+// Shuttle orders and their details. The status of an order is kept once, in its details: the
+// workbench counts and the lists all read it there.
 export const SHUTTLE_STATUS = { unpaid: 0, waiting: 1, assigned: 2, underway: 3, finished: 4, closed: 77, refunded: 99 } as const
 
-/** shuttle_orders.status, counted by the workbench: 0 waiting for a driver, 1 under way, 2 over; 3 not paid yet (counted nowhere) */
-export function phaseOf(status: number): number {
-  if (status === SHUTTLE_STATUS.waiting) return 0
-  if (status === SHUTTLE_STATUS.assigned || status === SHUTTLE_STATUS.underway) return 1
-  if (status === SHUTTLE_STATUS.unpaid) return 3
-  return 2
-}
-
 export const schema = `
+CREATE TABLE IF NOT EXISTS shuttle_orders (
+  id INTEGER PRIMARY KEY,
+  dispatcher_id INTEGER NOT NULL REFERENCES dispatchers(id),
+  -- no longer written or read: the status is the details' own (older data folders keep a copy here)
+  status INTEGER NOT NULL DEFAULT 0,
+  passenger_phone TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS shuttle_orders_by_status ON shuttle_orders(dispatcher_id, status);
 CREATE TABLE IF NOT EXISTS shuttle_order_info (
   order_id INTEGER PRIMARY KEY REFERENCES shuttle_orders(id),
   order_num TEXT NOT NULL UNIQUE,

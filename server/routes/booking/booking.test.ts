@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
-import { PAY_WINDOW_MS as ORDER_PAY_WINDOW_MS } from './assistedOrders'
+import { testApp, FIXED_NOW, type TestApp } from '../../testing/index'
+import { PAY_WINDOW_MS as ORDER_PAY_WINDOW_MS } from '../assistedOrders'
 
 let t: TestApp
 let token: string

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { testApp, FIXED_NOW, type TestApp } from '../testing/index'
-import { CHANGE_WINDOW_MS } from './intercity/ops'
-import { legPrice } from './addressChange'
+import { testApp, FIXED_NOW, type TestApp } from '../../testing/index'
+import { CHANGE_WINDOW_MS } from '../intercity/ops'
+import { legPrice } from './tables'
 
 let t: TestApp
 let token: string
