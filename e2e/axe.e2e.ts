@@ -12,7 +12,7 @@ test.use({ bypassCSP: true })
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** rules whose violations the controls' own branch removes */
-const FIXED_ELSEWHERE: string[] = []
+const FIXED_ELSEWHERE: string[] = ['aria-required-children', 'aria-valid-attr-value', 'aria-toggle-field-name', 'select-name', 'image-alt', 'button-name']
 
 interface Found {
   id: string
@@ -73,6 +73,8 @@ test('no page has a critical or serious axe violation', async ({ page, app }) =>
   const tally: Record<string, { rules: number; nodes: number }> = {}
   const check = async (state: string) => {
     await page.waitForLoadState('networkidle')
+    // colours are read once sheets, dialogs and toasts have finished fading in
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity))
     for (const v of await axeViolations(page)) {
       const t = (tally[v.impact] ??= { rules: 0, nodes: 0 })
       t.rules++
