@@ -5,10 +5,10 @@ import type { Seat } from '@/api/intercity'
 describe('seat status table', () => {
   it.each([
     [1, 'free', '\u00a0', '', 'grey'],
-    [2, 'locked', '出行位置已被锁定', '#D92C0B', 'red'],
-    [3, 'locked', '出行位置已被锁定', '#D92C0B', 'red'],
-    [5, 'locked', '出行位置已被锁定', '#D92C0B', 'red'],
-    [4, 'paying', '正在支付中，不可操作！', '#D92C0B', 'grey'],
+    [2, 'locked', '出行位置已被锁定', '#D82C0B', 'red'],
+    [3, 'locked', '出行位置已被锁定', '#D82C0B', 'red'],
+    [5, 'locked', '出行位置已被锁定', '#D82C0B', 'red'],
+    [4, 'paying', '正在支付中，不可操作！', '#D82C0B', 'grey'],
     [12, 'waiting', '待出发，待出发报单', '#0F7E59', 'blue'],
     [14, 'waiting', '待出发，待出发报单', '#0F7E59', 'blue'],
     [13, 'waiting', '待出发，待到达报单', '#9F6405', 'blue'],

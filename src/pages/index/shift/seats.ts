@@ -15,7 +15,7 @@ export interface SeatLook {
 }
 
 // the state colours of the seat borders and legend, darkened as text to read at 4.5:1 on white
-const RED = '#D92C0B'
+const RED = '#D82C0B'
 const GREEN = '#0F7E59'
 const ORANGE = '#9F6405'
 const BLUE = '#1764FE'
