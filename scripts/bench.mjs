@@ -318,10 +318,11 @@ async function a11yPages(svc, usr) {
   const post = (path, data) =>
     fetch(`${svc.base}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: usr.token, data }) }).then((x) => x.json())
   const pad = (n) => String(n).padStart(2, '0')
-  const d = new Date()
-  const today = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  const board = await post('/line/shift/dispatcherlist', { pageSize: 20, pageNum: 1, source: 6, lineName: '', startDate: today, driverName: '' })
-  const shift = board.data[0].shiftListResults[0].id
+  const d = new Date(Date.now() + 86_400_000)
+  const tomorrow = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  // the demo shift whose seats show every state
+  const board = await post('/line/shift/dispatcherlist', { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: tomorrow, driverName: '' })
+  const shift = board.data[0].shiftListResults.find((s) => s.startTime === '09:00').id
   const pool = await post('/order/shuntorder/orderpool', { pageSize: 100, pageNum: 1, dispacherType: '1' })
   const bill = pool.data.list[0]
   const { default: Database } = await import('better-sqlite3')
@@ -369,12 +370,12 @@ async function a11yScores(svc, usr) {
       const cdp = await page.createCDPSession()
       await cdp.send('Storage.clearDataForOrigin', { origin: svc.base, storageTypes: 'service_workers,cache_storage' })
       await cdp.detach()
-      const r = await lighthouse(`${svc.base}${url}`, { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['accessibility', 'seo'] }, undefined, page)
+      const r = await lighthouse(`${svc.base}${url}`, { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['accessibility', 'best-practices'] }, undefined, page)
       // the page on top once Lighthouse is done: the figures are of that page
       const shown = await page.evaluate(() => [...document.querySelectorAll('[data-page]')].filter((el) => el.checkVisibility()).map((el) => el.dataset.page).pop() ?? '')
       const a = r.lhr.audits
       const failed = r.lhr.categories.accessibility.auditRefs.map((ref) => a[ref.id]).filter((x) => x.score === 0 && x.scoreDisplayMode === 'binary').map((x) => x.id)
-      rows.push({ name, score: Math.round(r.lhr.categories.accessibility.score * 100), failed, legible: a['font-size'] ? a['font-size'].displayValue || `${a['font-size'].scoreDisplayMode} ${a['font-size'].score ?? ''}`.trim() : '', shown })
+      rows.push({ name, score: Math.round(r.lhr.categories.accessibility.score * 100), practices: Math.round(r.lhr.categories['best-practices'].score * 100), failed, legible: a['font-size'] ? a['font-size'].displayValue || `${a['font-size'].scoreDisplayMode} ${a['font-size'].score ?? ''}`.trim() : '', shown })
     }
     await browser.disconnect()
   } finally {
@@ -388,9 +389,9 @@ async function a11yMain() {
   const svc = await startService(join(root, 'dist'))
   try {
     const usr = await signIn(svc.base)
-    console.log('\nLighthouse accessibility, mobile preset (target 100); legible text of the SEO category')
+    console.log('\nLighthouse accessibility, mobile preset (target 100); with best practices and its legible text')
     for (const x of await a11yScores(svc, usr)) {
-      console.log(`${x.name.padEnd(14)} ${String(x.score).padStart(3)}  legible text ${x.legible || '-'}  (${x.shown})${x.failed.length ? `  failing: ${x.failed.join(', ')}` : ''}`)
+      console.log(`${x.name.padEnd(14)} ${String(x.score).padStart(3)}  best practices ${x.practices}, ${x.legible || 'legible text -'}  (${x.shown})${x.failed.length ? `  failing: ${x.failed.join(', ')}` : ''}`)
     }
   } finally {
     await svc.stop()

@@ -3,6 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { PICTURES } from './components/TripEnds/pictures'
 import { seatLook } from './pages/index/shift/seats'
 
 const hex6 = (c: string) => {
@@ -98,6 +99,13 @@ describe('text colours', () => {
     for (let status = 0; status <= 20; status++) {
       const { color } = seatLook(status)
       if (color) expect([status, contrast(color, WHITE) >= AA]).toEqual([status, true])
+    }
+  })
+
+  it("reads the mark of every trip end's pin on its fill", () => {
+    for (const [kind, url] of Object.entries(PICTURES)) {
+      const [fill, mark] = [...decodeURIComponent(url).matchAll(/fill="(#[0-9a-f]+)"/gi)].map((m) => m[1])
+      expect([kind, contrast(mark, fill) >= AA]).toEqual([kind, true])
     }
   })
 
