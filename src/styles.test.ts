@@ -58,7 +58,7 @@ const TABLE: [string, string, number][] = [
   ['#6a6a6f', '#e8ecf3', AA],
   // the basemap's labels on its ground
   ['#505868', '#f4f1ea', AA],
-  // not text: the ring of an unticked check box or radio (Vant's variables), at 3:1
+  // not text, at 3:1: the rings of check boxes and radios, a field's clear button, the steps' dots
   ...[WHITE, ...PAGES].map((g): [string, string, number] => ['#8c8e95', g, 3]),
   // the calendar's days that cannot be chosen: an inactive control, which AA leaves out
   ['#ccc', WHITE, 1.5],
