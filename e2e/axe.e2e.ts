@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { demoQueries, expect, openRoute, routePages, storedSession, test } from './fixtures'
+import { demoQueries, demoShiftId, expect, openRoute, routePages, shiftDetail, storedSession, test, type AppServer } from './fixtures'
 
 test.describe.configure({ timeout: 300_000 })
 // axe is put into the page as a script of its own, which the app's content policy would refuse
@@ -43,7 +43,39 @@ const PAYLOADS: Record<string, unknown> = {
   },
 }
 
-async function openAsJourney(page: Page, path: string, query: string | undefined) {
+const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
+
+/**
+ * The address change and the payment code are opened by a passenger's "修改": the change where
+ * nothing waits for payment, the code where a change does. The demo shift's passengers have both.
+ */
+async function viaPassenger(page: Page, app: AppServer, token: string, target: string) {
+  const other = target === 'pages/pay/TwoDimensionalCode' ? 'pages/index/Shunt/ChangeAddress/index' : 'pages/pay/TwoDimensionalCode'
+  const detail = await shiftDetail(app, token, await demoShiftId(app, token))
+  for (const s of detail.seatList as { id: number; owner: number; status: number; orderId?: number }[]) {
+    if (!s.orderId || s.owner !== 1) continue
+    await openRoute(page, `/pages/index/shift/PassengerInfo?seatId=${s.id}&owner=${s.owner}&status=${s.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`)
+    const info = shown(page, 'pages/index/shift/PassengerInfo')
+    await expect(info.locator('[data-test="start-status"]')).toHaveText(/分流状态：./)
+    await page.waitForLoadState('networkidle')
+    const edit = info.locator('[data-test="edit-start"]')
+    if (await edit.isEnabled()) {
+      await edit.click()
+      const opened = await shown(page, target).or(shown(page, other)).waitFor({ timeout: 5_000 }).then(() => true, () => false)
+      if (opened && (await shown(page, target).isVisible())) return
+    }
+    while (!(await shown(page, 'pages/index/index').isVisible())) await page.goBack()
+  }
+  throw new Error(`no passenger of the demo shift opens ${target}`)
+}
+
+async function openAsJourney(page: Page, app: AppServer, token: string, path: string, query: string | undefined) {
+  if (path === 'pages/pay/TwoDimensionalCode' || path === 'pages/index/Shunt/ChangeAddress/index') return viaPassenger(page, app, token, path)
+  if (path === 'pages/Member/ReplaceOrderInfo') {
+    await openRoute(page, '/pages/History/ReplaceOrderList')
+    await shown(page, 'pages/History/ReplaceOrderList').locator('[data-test="record"]').first().click()
+    return
+  }
   if (path === 'pages/billView/index') {
     // the order pool's 派单 opens the preview of a waiting bill
     await openRoute(page, '/pages/CityService/Dispatch/index')
@@ -70,6 +102,7 @@ test('no page has a critical or serious axe violation', async ({ page, app }) =>
   const queries = demoQueries(app, Number((await storedSession(page))!.userId))
 
   const failing: string[] = []
+  const known: string[] = []
   const tally: Record<string, { rules: number; nodes: number }> = {}
   const check = async (state: string) => {
     await page.waitForLoadState('networkidle')
@@ -79,9 +112,10 @@ test('no page has a critical or serious axe violation', async ({ page, app }) =>
       const t = (tally[v.impact] ??= { rules: 0, nodes: 0 })
       t.rules++
       t.nodes += v.targets.length
-      if ((v.impact === 'critical' || v.impact === 'serious') && !FIXED_ELSEWHERE.includes(v.id)) {
-        failing.push(`${state}: ${v.impact} ${v.id} (${v.help}), ${v.targets.length} nodes: ${v.targets.slice(0, 4).join(' | ')}`)
-      }
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue
+      const line = `${state}: ${v.impact} ${v.id} (${v.help}), ${v.targets.length} nodes: ${v.targets.slice(0, 4).join(' | ')}`
+      if (FIXED_ELSEWHERE.includes(v.id)) known.push(line)
+      else failing.push(line)
     }
   }
 
@@ -91,11 +125,12 @@ test('no page has a critical or serious axe violation', async ({ page, app }) =>
   await page.locator('[data-test="insurance-ok"]').click()
   await check('pages/index/index')
   for (const path of routePages()) {
-    await openAsJourney(page, path, queries[path])
+    await openAsJourney(page, app, r.data.access_token, path, queries[path])
     await expect(page.locator(`[data-page="${path}"]`)).toBeVisible()
     await check(path)
     while (!(await page.locator('[data-page="pages/index/index"]').isVisible())) await page.goBack()
   }
   console.log(`axe on ${routePages().length + 2} states, per impact: ${JSON.stringify(tally)}`)
+  if (known.length) console.log(`left to the rules of FIXED_ELSEWHERE:\n${known.join('\n')}`)
   expect(failing).toEqual([])
 })
