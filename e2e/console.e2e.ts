@@ -1,49 +1,10 @@
 // Every page of the demo, opened as a signed-in dispatcher: no console error, no page error, no CSP
 // violation, no request to another host, no failed request, every icon drawn, and every control
 // shown takes a fingertip.
-import Database from 'better-sqlite3'
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { routeTable } from '../src/core/navigation/routeTable'
-import { expect, localDate, openRoute, smallTargets, storedSession, test, type AppServer } from './fixtures'
+import { demoQueries, expect, openRoute, routePages, smallTargets, storedSession, test } from './fixtures'
 
 test.describe.configure({ timeout: 180_000 })
-
-/** demo ids of the signed-in dispatcher, for the pages that show one record */
-function demoQueries(app: AppServer, me: number): Record<string, string> {
-  const db = new Database(join(app.dataDir, 'zavro.sqlite'), { readonly: true, fileMustExist: true })
-  try {
-    const one = <T>(sql: string) => db.prepare(sql).get(me) as T
-    const seat = one<{ shift: number; seat: number; owner: number; status: number }>(
-      `SELECT sh.id AS shift, se.id AS seat, se.owner, se.status FROM shifts sh JOIN lines l ON l.id = sh.line_id
-       JOIN seats se ON se.shift_id = sh.id WHERE l.dispatcher_id = ? AND sh.deleted = 0 AND se.order_id IS NOT NULL ORDER BY sh.id LIMIT 1`,
-    )
-    const charter = one<{ id: number; status: number; order_type: number; passager_num: number }>(
-      `SELECT id, status, order_type, passager_num FROM charter_orders WHERE dispatcher_id = ? ORDER BY id LIMIT 1`,
-    )
-    const deal = one<{ id: number }>(`SELECT id FROM statement_transactions WHERE dispatcher_id = ? ORDER BY id LIMIT 1`)
-    const invoice = one<{ id: number }>(`SELECT id FROM invoice_applications WHERE dispatcher_id = ? ORDER BY id LIMIT 1`)
-    const month = localDate().slice(0, 7)
-    return {
-      'pages/index/shift/index': `id=${seat.shift}`,
-      'pages/index/shift/PassengerList': `id=${seat.shift}`,
-      'pages/index/shift/BringGoodsList': `id=${seat.shift}`,
-      'pages/index/shift/PassengerInfo': `seatId=${seat.seat}&owner=${seat.owner}&status=${seat.status}&startCurrentTimeMillis=${Date.now() + 86_400_000}&timestamp=${Date.now()}`,
-      'pages/index/rentCar/confirm': `id=${charter.id}&status=${charter.status}&orderType=${charter.order_type}&passagerNum=${charter.passager_num}`,
-      'pages/index/rentCar/RefundApply': `id=${charter.id}`,
-      'pages/index/rentCar/rentDetail': `id=${charter.id}`,
-      'pages/login/getCode': 'phone=13800000001&status=1',
-      'pages/login/SetPwd': 'phone=13800000001',
-      'pages/Member/DealList': `propDate=${month}&userType=1&startDate=${month}-01&endDate=${localDate()}`,
-      'pages/Member/DealDetail': `id=${deal.id}`,
-      'pages/Invoice/invoiceInfo': `invoiceId=${invoice.id}`,
-      'pages/Invoice/paperInvoice': `id=${invoice.id}`,
-    }
-  } finally {
-    db.close()
-  }
-}
 
 interface Watch {
   problems: string[]
@@ -99,7 +60,7 @@ test('every page of the demo opens without a console error, a violation, a lost 
   const me = Number((await storedSession(page))!.userId)
   const queries = demoQueries(app, me)
 
-  const pages = routeTable.map((rt) => rt.path).filter((p) => p !== 'pages/index/index' && existsSync(join('src', `${p}.vue`)))
+  const pages = routePages()
   expect(pages.length).toBeGreaterThan(10)
   const seen: string[] = []
   for (const path of ['pages/index/index', ...pages]) {

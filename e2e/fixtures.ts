@@ -1,10 +1,12 @@
 // A substitute service per test file: free port, fresh data folder, the built client.
 import { test as base, expect, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { routeTable } from '../src/core/navigation/routeTable'
 
 export interface AppServer {
   baseURL: string
@@ -230,4 +232,48 @@ export async function demoShiftId(app: AppServer, token: string): Promise<number
 /** a shift's detail as its seat map reads it */
 export async function shiftDetail(app: AppServer, token: string, id: number): Promise<any> {
   return (await app.post('/line/shift/detail/dispatcher', { token, data: { id } })).data
+}
+
+/** demo ids of the signed-in dispatcher, for the pages that show one record */
+export function demoQueries(app: AppServer, me: number): Record<string, string> {
+  const db = new Database(join(app.dataDir, 'zavro.sqlite'), { readonly: true, fileMustExist: true })
+  try {
+    const one = <T>(sql: string) => db.prepare(sql).get(me) as T
+    const seat = one<{ shift: number; seat: number; owner: number; status: number }>(
+      `SELECT sh.id AS shift, se.id AS seat, se.owner, se.status FROM shifts sh JOIN lines l ON l.id = sh.line_id
+       JOIN seats se ON se.shift_id = sh.id WHERE l.dispatcher_id = ? AND sh.deleted = 0 AND se.order_id IS NOT NULL ORDER BY sh.id LIMIT 1`,
+    )
+    const charter = one<{ id: number; status: number; order_type: number; passager_num: number }>(
+      `SELECT id, status, order_type, passager_num FROM charter_orders WHERE dispatcher_id = ? ORDER BY id LIMIT 1`,
+    )
+    const deal = one<{ id: number }>(`SELECT id FROM statement_transactions WHERE dispatcher_id = ? ORDER BY id LIMIT 1`)
+    const invoice = one<{ id: number }>(`SELECT id FROM invoice_applications WHERE dispatcher_id = ? ORDER BY id LIMIT 1`)
+    const shuttle = one<{ id: number }>(
+      `SELECT i.order_id AS id FROM shuttle_order_info i JOIN shuttle_orders o ON o.id = i.order_id WHERE o.dispatcher_id = ? AND i.status = 1 ORDER BY i.order_id LIMIT 1`,
+    )
+    const month = localDate().slice(0, 7)
+    return {
+      'pages/index/shift/index': `id=${seat.shift}`,
+      'pages/index/shift/PassengerList': `id=${seat.shift}`,
+      'pages/index/shift/BringGoodsList': `id=${seat.shift}`,
+      'pages/index/shift/PassengerInfo': `seatId=${seat.seat}&owner=${seat.owner}&status=${seat.status}&startCurrentTimeMillis=${Date.now() + 86_400_000}&timestamp=${Date.now()}`,
+      'pages/index/rentCar/confirm': `id=${charter.id}&status=${charter.status}&orderType=${charter.order_type}&passagerNum=${charter.passager_num}`,
+      'pages/index/rentCar/RefundApply': `id=${charter.id}`,
+      'pages/index/rentCar/rentDetail': `id=${charter.id}`,
+      'pages/login/getCode': 'phone=13800000001&status=1',
+      'pages/login/SetPwd': 'phone=13800000001',
+      'pages/Member/DealList': `propDate=${month}&userType=1&startDate=${month}-01&endDate=${localDate()}`,
+      'pages/Member/DealDetail': `id=${deal.id}`,
+      'pages/Invoice/invoiceInfo': `invoiceId=${invoice.id}`,
+      'pages/Invoice/paperInvoice': `id=${invoice.id}`,
+      'pages/index/picker/pickBill': `id=${shuttle.id}`,
+    }
+  } finally {
+    db.close()
+  }
+}
+
+/** every registered route that has a page, the workbench left out */
+export function routePages(): string[] {
+  return routeTable.map((rt) => rt.path).filter((p) => p !== 'pages/index/index' && existsSync(join('src', `${p}.vue`)))
 }

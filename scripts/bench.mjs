@@ -2,6 +2,7 @@
 // the workbench's service calls with bare fetch through the same server; then Lighthouse.
 //
 //   node scripts/bench.mjs [--root DIR] [--runs N] [--no-lighthouse] [--no-build]
+//   node scripts/bench.mjs --a11y [--root DIR] [--no-build]   Lighthouse accessibility of the main pages only
 //
 // --root measures another checkout of the project (its own build and service) with this script.
 import { spawn, execFileSync } from 'node:child_process'
@@ -9,6 +10,7 @@ import { createHash } from 'node:crypto'
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
+import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 
@@ -155,6 +157,7 @@ async function startService(clientDir) {
   }
   return {
     base: `http://127.0.0.1:${port}`,
+    dataDir,
     async stop() {
       const gone = new Promise((r) => child.once('exit', r))
       child.kill('SIGTERM')
@@ -312,6 +315,91 @@ async function lighthouseScores(base, usr) {
   return scores
 }
 
+/** the pages the accessibility figures are taken on: an address, or the page stack a reload brings back */
+async function a11yPages(svc, usr) {
+  const post = (path, data) =>
+    fetch(`${svc.base}/api${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ token: usr.token, data }) }).then((x) => x.json())
+  const pad = (n) => String(n).padStart(2, '0')
+  const d = new Date(Date.now() + 86_400_000)
+  const tomorrow = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  // the demo shift whose seats show every state
+  const board = await post('/line/shift/dispatcherlist', { pageSize: 20, pageNum: 1, source: 6, lineName: '贵阳-遵义', startDate: tomorrow, driverName: '' })
+  const shift = board.data[0].shiftListResults.find((s) => s.startTime === '09:00').id
+  const pool = await post('/order/shuntorder/orderpool', { pageSize: 100, pageNum: 1, dispacherType: '1' })
+  const bill = pool.data.list[0]
+  const { default: Database } = await import('better-sqlite3')
+  const db = new Database(join(svc.dataDir, 'zavro.sqlite'), { readonly: true, fileMustExist: true })
+  const shuttle = db
+    .prepare('SELECT i.order_id AS id FROM shuttle_order_info i JOIN shuttle_orders o ON o.id = i.order_id WHERE o.dispatcher_id = ? AND i.status = 1 ORDER BY i.order_id LIMIT 1')
+    .get(Number(usr.userId)).id
+  db.close()
+  const entry = { url: '/pages/index/index' }
+  const stack = (...pages) => ({ launch: 'bench', pages: [entry, ...pages] })
+  return [
+    ['login', null, '/'],
+    ['workbench', usr, '/'],
+    ['shift detail', usr, `/#/pages/index/shift/index?id=${shift}`],
+    ['add shift', usr, '/#/pages/AddShift/index'],
+    ['address map', usr, '/#/pages/index/Shunt/SelectAddress/index', stack({
+      url: '/pages/index/Shunt/SelectAddress/index',
+      payload: { params: { type: 'end', mapType: 1, startCity: '', endCityPosition: '106.9316,27.7002', startStationId: 1,
+        endStation: [{ id: 99, city: '息烽', location: '106.7378,27.0914', address: '息烽汽车站', end: 0 }, { id: 2, city: '遵义', location: '106.9316,27.7002', address: '遵义汽车站', end: 1 }] } },
+    })],
+    ['bill preview', usr, '/#/pages/billView/index', stack({ url: '/pages/CityService/Dispatch/index' }, { url: '/pages/billView/index', payload: { dispatchData: [bill], dispatch: 1, refuse: bill.denyCount } })],
+    ['city dispatch', usr, '/#/pages/index/city/CityDispatche'],
+    ['shuttle bill', usr, `/#/pages/index/picker/pickBill?id=${shuttle}`],
+  ]
+}
+
+async function a11yScores(svc, usr) {
+  const { default: lighthouse } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher')
+  // the puppeteer Lighthouse itself drives: its page keeps the tab's storage that a restored stack lives in
+  const { default: puppeteer } = await import(createRequire(createRequire(import.meta.url).resolve('lighthouse')).resolve('puppeteer-core'))
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+  const rows = []
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+    const page = await browser.newPage()
+    for (const [name, session, url, kept] of await a11yPages(svc, usr)) {
+      await page.goto(`${svc.base}/config.json`)
+      await page.evaluate((u, k) => {
+        localStorage.clear()
+        sessionStorage.clear()
+        if (u) localStorage.setItem('usr', u)
+        if (k) sessionStorage.setItem('zavro.stack', k)
+      }, session && JSON.stringify(session), kept && JSON.stringify(kept))
+      const cdp = await page.createCDPSession()
+      await cdp.send('Storage.clearDataForOrigin', { origin: svc.base, storageTypes: 'service_workers,cache_storage' })
+      await cdp.detach()
+      const r = await lighthouse(`${svc.base}${url}`, { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['accessibility', 'best-practices'] }, undefined, page)
+      // the page on top once Lighthouse is done: the figures are of that page
+      const shown = await page.evaluate(() => [...document.querySelectorAll('[data-page]')].filter((el) => el.checkVisibility()).map((el) => el.dataset.page).pop() ?? '')
+      const a = r.lhr.audits
+      const failed = r.lhr.categories.accessibility.auditRefs.map((ref) => a[ref.id]).filter((x) => x.score === 0 && x.scoreDisplayMode === 'binary').map((x) => x.id)
+      rows.push({ name, score: Math.round(r.lhr.categories.accessibility.score * 100), practices: Math.round(r.lhr.categories['best-practices'].score * 100), failed, legible: a['font-size'] ? a['font-size'].displayValue || `${a['font-size'].scoreDisplayMode} ${a['font-size'].score ?? ''}`.trim() : '', shown })
+    }
+    await browser.disconnect()
+  } finally {
+    chrome.kill()
+  }
+  return rows
+}
+
+async function a11yMain() {
+  if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  const svc = await startService(join(root, 'dist'))
+  try {
+    const usr = await signIn(svc.base)
+    console.log('\nLighthouse accessibility, mobile preset (target 100); with best practices and its legible text')
+    for (const x of await a11yScores(svc, usr)) {
+      console.log(`${x.name.padEnd(14)} ${String(x.score).padStart(3)}  best practices ${x.practices}, ${x.legible || 'legible text -'}  (${x.shown})${x.failed.length ? `  failing: ${x.failed.join(', ')}` : ''}`)
+    }
+  } finally {
+    await svc.stop()
+  }
+}
+
 async function main() {
   if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
   // the floor page travels beside the built client, through the same server
@@ -361,7 +449,7 @@ async function main() {
   }
 }
 
-main().catch((e) => {
+(args.includes('--a11y') ? a11yMain() : main()).catch((e) => {
   console.error(e)
   process.exit(1)
 })

@@ -6,9 +6,9 @@ const pin = (fill: string, mark: string) =>
   )}`
 
 export const PICTURES = {
-  pickUp: pin('#1db36b', '上'),
-  dropOff: pin('#ff7a2f', '下'),
-  station: pin('#3679fe', '站'),
+  pickUp: pin('#168751', '上'),
+  dropOff: pin('#cf4b00', '下'),
+  station: pin('#236cfe', '站'),
 } as const
 
 export type EndKind = keyof typeof PICTURES

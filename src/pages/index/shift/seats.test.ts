@@ -5,17 +5,17 @@ import type { Seat } from '@/api/intercity'
 describe('seat status table', () => {
   it.each([
     [1, 'free', '\u00a0', '', 'grey'],
-    [2, 'locked', '出行位置已被锁定', '#F66D53', 'red'],
-    [3, 'locked', '出行位置已被锁定', '#F66D53', 'red'],
-    [5, 'locked', '出行位置已被锁定', '#F66D53', 'red'],
-    [4, 'paying', '正在支付中，不可操作！', '#F66D53', 'grey'],
-    [12, 'waiting', '待出发，待出发报单', '#16BC84', 'blue'],
-    [14, 'waiting', '待出发，待出发报单', '#16BC84', 'blue'],
-    [13, 'waiting', '待出发，待到达报单', '#F8A216', 'blue'],
-    [15, 'waiting', '待出发，分流已报单', '#3679FE', 'blue'],
-    [16, 'travelling', '行程中，待到达报单', '#F8A216', 'blue'],
-    [17, 'travelling', '行程中，分流已报单', '#3679FE', 'blue'],
-    [11, 'finished', '服务已完成', '#A4A5A9', 'blue'],
+    [2, 'locked', '出行位置已被锁定', '#D82C0B', 'red'],
+    [3, 'locked', '出行位置已被锁定', '#D82C0B', 'red'],
+    [5, 'locked', '出行位置已被锁定', '#D82C0B', 'red'],
+    [4, 'paying', '正在支付中，不可操作！', '#D82C0B', 'grey'],
+    [12, 'waiting', '待出发，待出发报单', '#0F7E59', 'blue'],
+    [14, 'waiting', '待出发，待出发报单', '#0F7E59', 'blue'],
+    [13, 'waiting', '待出发，待到达报单', '#9F6405', 'blue'],
+    [15, 'waiting', '待出发，分流已报单', '#1764FE', 'blue'],
+    [16, 'travelling', '行程中，待到达报单', '#9F6405', 'blue'],
+    [17, 'travelling', '行程中，分流已报单', '#1764FE', 'blue'],
+    [11, 'finished', '服务已完成', '#707176', 'blue'],
     [7, 'none', '', '', 'grey'],
   ])('status %i', (status, group, text, color, border) => {
     expect(seatLook(status)).toEqual({ group, text, color, border })

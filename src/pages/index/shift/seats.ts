@@ -14,11 +14,12 @@ export interface SeatLook {
   border: Border
 }
 
-const RED = '#F66D53'
-const GREEN = '#16BC84'
-const ORANGE = '#F8A216'
-const BLUE = '#3679FE'
-const GREY = '#A4A5A9'
+// the state colours of the seat borders and legend, darkened as text to read at 4.5:1 on white
+const RED = '#D82C0B'
+const GREEN = '#0F7E59'
+const ORANGE = '#9F6405'
+const BLUE = '#1764FE'
+const GREY = '#707176'
 
 export function seatLook(status: number | undefined): SeatLook {
   switch (status) {
