@@ -332,7 +332,7 @@ describe('header and drawer', () => {
     standInPage('pages/History/Historyindex', Stub)
     const t = await mountPage(PATH, { service: service() })
     const opener = t.page().find('[data-test="wb-who"]')
-    expect([opener.element.tagName, opener.attributes('aria-label')]).toEqual(['BUTTON', '打开菜单'])
+    expect([opener.element.tagName, opener.find('.visually-hidden').text()]).toEqual(['BUTTON', '打开菜单'])
     await t.page().find('[data-test="wb-name"]').trigger('click')
     expect(visible(t, '[data-test="drawer-phone"]')).toBe(true)
     expect(t.page().find('[data-test="drawer-phone"]').text()).toBe('13800000001')

@@ -28,8 +28,8 @@ describe('a seat’s name for screen readers: its state, which the map shows in 
     [seat(1), '6号 可售'],
     [seat(3), '6号 锁定'],
     [seat(4), '6号 支付中 正在支付中，不可操作！'],
-    [seat(13, 1), '6号 已购 儿童订单 贵阳 — 遵义 待出发，待到达报单'],
-    [seat(11), '6号 已购 贵阳 — 遵义 服务已完成'],
+    [seat(13, 1), '6号 儿童订单 贵阳 — 遵义 待出发，待到达报单 已购'],
+    [seat(11), '6号 贵阳 — 遵义 服务已完成 已购'],
     [seat(7), '6号 贵阳 — 遵义'],
   ])('%o', (s, name) => {
     expect(seatName(s)).toBe(name)

@@ -53,10 +53,13 @@ export function seatLook(status: number | undefined): SeatLook {
 export function seatName(seat: Pick<Seat, 'seatNum' | 'status' | 'isChild' | 'startCity' | 'endCity'>): string {
   const look = seatLook(seat.status)
   const state = look.group === 'free' ? '可售' : look.group === 'locked' ? '锁定' : look.group === 'paying' ? '支付中' : look.group === 'none' ? '' : '已购'
-  const parts = [`${seat.seatNum}号`, state]
+  // a sold seat's name begins with what it shows, so that a spoken name matches the visible one
+  const sold = !isUnsold(seat.status)
+  const parts = [`${seat.seatNum}号`, sold ? '' : state]
   if (seat.isChild === 1) parts.push('儿童订单')
-  if (!isUnsold(seat.status)) parts.push(seatRoute(seat))
+  if (sold) parts.push(seatRoute(seat))
   if (look.group !== 'free' && look.group !== 'locked') parts.push(look.text)
+  if (sold) parts.push(state)
   return parts.filter((p) => p.trim()).join(' ')
 }
 
