@@ -2,6 +2,8 @@
 // null, a number where a text was expected), it returns a value of its type, so pages never
 // re-check a reply's shape and never show "undefined".
 
+import type { Page } from '@/core/pagedList'
+
 export type Decoder<T> = (v: unknown) => T
 export type Decoded<D> = D extends Decoder<infer T> ? T : never
 
@@ -68,11 +70,6 @@ export function shape<F extends Fields>(fields: F): Decoder<Shape<F>> {
   }
 }
 
-/** a page of a paged list; total is null when the service did not send it */
-export interface Page<T> {
-  list: T[]
-  total: number | null
-}
 export const paged =
   <T>(item: Decoder<T>): Decoder<Page<T>> =>
   (v) => {
