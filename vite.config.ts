@@ -27,11 +27,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     rolldownOptions: {
-      // the board is a file of pages/ (the route table's glob sees it) that the workbench takes in statically on purpose
-      onLog(level, log, handler) {
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/components/InterCity.vue')) return
-        handler(level, log)
-      },
       output: {
         codeSplitting: {
           groups: startupChunks(src('main.ts'), [
