@@ -6,6 +6,7 @@ bash scripts/ensure-deps.sh
 echo "== type check"
 npx vue-tsc --noEmit -p tsconfig.json
 npx tsc --noEmit -p tsconfig.server.json
+npx tsc --noEmit -p tsconfig.node.json
 echo "== lint"
 npx eslint .
 echo "== unit, component and service tests"
