@@ -31,8 +31,11 @@ export const numOrNull: Decoder<number | null> = (v) => {
   return Number.isNaN(n) ? null : n
 }
 
+/** an id as the service sends it */
+export type Id = string | number
+
 /** an id as the service sends it (text or number), else empty */
-export const id: Decoder<string | number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+export const id: Decoder<Id> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
 
 /** money or a count shown as sent: a number stays a number, a text stays a text, else empty */
 export const shown: Decoder<string | number> = id
