@@ -129,6 +129,19 @@ export const test = base.extend<{ app: AppServer }, { services: { forFile(file: 
 
 export { expect }
 
+/**
+ * What the page reports as wrong from now on: every console error (with the address it came
+ * from) and every uncaught exception. A journey expects none; nothing is let through by pattern.
+ */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} @ ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
 /** the browser's local date, some days from today, as "YYYY-MM-DD" */
 export function localDate(addDays = 0): string {
   const d = new Date()
