@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   // the client runs in the phone's browser; the service, the scripts, the journeys and the configs on Node
-  { files: ['src/**', 'public/**'], languageOptions: { globals: globals.browser } },
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
   { files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
   // the cold-start bench hands a watcher to the page it drives
   { files: ['scripts/bench.mjs'], languageOptions: { globals: { document: 'readonly', window: 'readonly', MutationObserver: 'readonly' } } },
