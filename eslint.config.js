@@ -3,6 +3,20 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers of the client: core below api below components below pages; the adapters of core's
+// interfaces sit on api and are reached only through core's registries (the start-up registers
+// them); the service and the client share no code.
+const into = (...folders) => `^(@/|(\\.\\./)+|(\\.\\./)*src/)(${folders.join('|')})(/|$)`
+const layers = (...folders) => [
+  'error',
+  {
+    patterns: [
+      ...(folders.length ? [{ regex: into(...folders), message: `this layer imports nothing from ${folders.join(', ')}` }] : []),
+      { regex: '^(\\.\\./)+server(/|$)', message: 'the client and the service share no code' },
+    ],
+  },
+]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'data/**', 'test-results/**', 'playwright-report/**', 'src/components.d.ts'] },
   js.configs.recommended,
@@ -54,4 +68,16 @@ export default tseslint.config(
   // the service's own rework types these and waits on its stop handlers; until it lands they are let through
   { files: ['server/main.ts'], rules: { '@typescript-eslint/no-misused-promises': 'off' } },
   { files: ['server/routes/assistedOrders.ts', 'server/routes/intercity/ops.ts'], rules: { '@typescript-eslint/no-explicit-any': 'off' } },
+  { files: ['src/core/**'], rules: { 'no-restricted-imports': layers('api', 'adapters', 'components', 'pages') } },
+  { files: ['src/api/**'], rules: { 'no-restricted-imports': layers('adapters', 'components', 'pages') } },
+  { files: ['src/adapters/**'], rules: { 'no-restricted-imports': layers('components', 'pages') } },
+  { files: ['src/components/**'], rules: { 'no-restricted-imports': layers('adapters', 'pages') } },
+  { files: ['src/pages/**'], rules: { 'no-restricted-imports': layers('adapters') } },
+  { files: ['src/*.ts', 'src/*.vue', 'src/testing/**'], rules: { 'no-restricted-imports': layers() } },
+  {
+    files: ['server/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(@/|(\\.\\./)+src(/|$))', message: 'the service and the client share no code' }] }],
+    },
+  },
 )

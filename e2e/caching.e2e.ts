@@ -42,6 +42,8 @@ test('a second start requests no hashed file, and the first one gets them compre
   await page.addInitScript((usr) => localStorage.setItem('usr', usr), JSON.stringify({ token: r.data.access_token, account: '10001', userId: r.data['X-ZNTR-UserId'] }))
   await page.goto(app.baseURL)
   await expect(page.locator('[data-test="wb-name"]')).toHaveText('王调度')
+  // the chunks the workbench loads after it is drawn (the watch of waiting orders) have come too
+  await page.waitForLoadState('networkidle')
   const first = [...seen.values()]
   const assets = first.filter((s) => s.url.startsWith('/assets/'))
   expect(assets.length).toBeGreaterThan(2)
@@ -53,6 +55,8 @@ test('a second start requests no hashed file, and the first one gets them compre
   seen = new Map()
   await page.goto(app.baseURL)
   await expect(page.locator('[data-test="wb-name"]')).toHaveText('王调度')
+  // the chunks the workbench loads after it is drawn (the watch of waiting orders) have come too
+  await page.waitForLoadState('networkidle')
   const second = [...seen.values()]
   const fetched = second.filter((s) => s.url.startsWith('/assets/') && !s.fromCache)
   expect(fetched).toEqual([])

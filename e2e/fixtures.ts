@@ -51,14 +51,14 @@ interface Running {
   stop(): Promise<void>
 }
 
-async function startService(): Promise<Running> {
+async function startService(env: Record<string, string> = {}): Promise<Running> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zavro-e2e-'))
   for (let attempt = 1; ; attempt++) {
     const port = await freePort()
     const out: string[] = []
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       // the journeys' own build (`npm run test:e2e` makes it): the app's with the handle that opens any route
-      env: { ...process.env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1', OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? BROWSER_TIME_ZONE },
+      env: { ...process.env, ...env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1', OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? BROWSER_TIME_ZONE },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d) => out.push(String(d)))
@@ -105,16 +105,17 @@ function running(child: ChildProcess, baseURL: string, dataDir: string): Running
 
 // A worker runs several files one after another; each file gets a service of its own, so that
 // what one journey changes (a password, a cancelled shift) never reaches another file.
-export const test = base.extend<{ app: AppServer }, { services: { forFile(file: string): Promise<AppServer> } }>({
+export const test = base.extend<{ app: AppServer }, { serviceEnv: Record<string, string>; services: { forFile(file: string): Promise<AppServer> } }>({
+  /** settings of the service a file's journeys need (`test.use({ serviceEnv: { MAP_PROVIDER: 'amap' } })`) */
+  serviceEnv: [{}, { option: true, scope: 'worker' }],
   services: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ serviceEnv }, use) => {
       let current: { file: string; running: Running } | undefined
       await use({
         async forFile(file) {
           if (current?.file === file) return current.running.app
           if (current) await current.running.stop()
-          current = { file, running: await startService() }
+          current = { file, running: await startService(serviceEnv) }
           return current.running.app
         },
       })

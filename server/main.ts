@@ -5,7 +5,7 @@ import { buildApp } from './app'
 import { openDb } from './db/index'
 import { registerDev } from './dev/index'
 import { settingsFromEnv } from './settings'
-import { registerClient, registerCompression } from './web'
+import { contentSecurityPolicy, registerClient, registerCompression } from './web'
 
 const here = dirname(fileURLToPath(import.meta.url))
 // CLIENT_DIR lets a test run serve its own build
@@ -22,7 +22,7 @@ async function main() {
       registerDev(a, ctx)
       const built = existsSync(join(dist, 'index.html'))
       if (!built) ctx.log('dist/ is missing: run "npm run build" to serve the client')
-      await registerClient(a, { dist: built ? dist : undefined, config: settings.client })
+      await registerClient(a, { dist: built ? dist : undefined, config: settings.client, csp: contentSecurityPolicy(settings.client) })
     },
   })
   await app.listen({ port: settings.port, host: settings.host })

@@ -26,6 +26,8 @@ export interface ServerSettings {
     serviceBaseUrl: string
     customerServicePhone: { dial: string; display: string }
     mapServiceKey: string
+    /** where the client sends the map provider's calls instead of the provider's own address (a proxy that adds the key) */
+    mapServiceBaseUrl: string
     mapTileUrl: string
     /** who answers place search and reverse geocoding: "embedded" is this service's own places */
     mapProvider: string
@@ -34,6 +36,8 @@ export interface ServerSettings {
     operatorTimeZone: string
     /** "demo": payments are made in the app's own cashier and settled here; absent in a real installation */
     paymentProvider?: string
+    /** false: the client watches no waiting counts and announces no new orders */
+    newOrderAlerts: boolean
     appProperties: { name: string; version: string; build: number }
   }
   /** minutes an SMS code stays valid */
@@ -66,6 +70,15 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1):
   const n = Number(raw)
   if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`)
   return n
+}
+
+/** on or off from the environment: unset is the default; anything but the usual words stops the start */
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = (env[name] ?? '').trim().toLowerCase()
+  if (raw === '') return fallback
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false
+  throw new Error(`${name} must be on or off (1/0, true/false), not "${env[name]}"`)
 }
 
 function parseVersion(raw: string | undefined): VersionRecord {
@@ -132,12 +145,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
         display: env.CUSTOMER_SERVICE_DISPLAY || '400-800-1234',
       },
       mapServiceKey: env.MAP_SERVICE_KEY || '',
+      mapServiceBaseUrl: env.MAP_SERVICE_BASE_URL || '',
       mapTileUrl: env.MAP_TILE_URL || '',
       mapProvider: env.MAP_PROVIDER || 'embedded',
       payMiniProgramId: env.PAY_MINI_PROGRAM_ID || '',
       operatorTimeZone: checkTimeZone(env.OPERATOR_TIME_ZONE || DEFAULT_OPERATOR_TIME_ZONE),
       // set to empty to leave the demo cashier out
       ...((env.PAYMENT_PROVIDER ?? 'demo') ? { paymentProvider: env.PAYMENT_PROVIDER ?? 'demo' } : {}),
+      newOrderAlerts: onOff(env, 'NEW_ORDER_ALERTS', true),
       appProperties: {
         name: 'Zavro调度端',
         version: env.APP_PROPERTIES_VERSION || '1.0.16',

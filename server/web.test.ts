@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CSP, IMMUTABLE, NOT_FOUND_PAGE, PERMISSIONS_POLICY, isEscapingPath, isHashedAsset, registerClient, registerCompression } from './web'
+import { settingsFromEnv } from './settings'
+import { CSP, IMMUTABLE, NOT_FOUND_PAGE, PERMISSIONS_POLICY, contentSecurityPolicy, isEscapingPath, isHashedAsset, registerClient, registerCompression } from './web'
 
 const SCRIPT = 'console.log("entry");'.repeat(100)
 const CONFIG = { serviceBaseUrl: '/api', appProperties: { name: 'Zavro调度端', version: '1.0.16', build: 16 } }
@@ -174,5 +175,47 @@ describe('paths', () => {
   it('tells escaping paths from ordinary ones', () => {
     expect(isEscapingPath('/assets/a..b-12345678.js?x=..')).toBe(false)
     expect(isEscapingPath('/a/%2e%2e%5cb')).toBe(true)
+  })
+})
+
+describe('the content policy the settings widen', () => {
+  const OWN =
+    "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'self'; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'; base-uri 'self'; form-action 'self'"
+  const TILES = 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
+  const part = (csp: string, name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))
+
+  it.each([
+    ['no map settings', {}],
+    ['the embedded provider with a proxy address', { mapProvider: 'embedded', mapServiceBaseUrl: 'https://ops.example.com/amap' }],
+    ['AMap through a proxy on the service\u2019s own origin', { mapProvider: 'amap', mapServiceBaseUrl: '/amap' }],
+    ['addresses that are no origin', { mapProvider: 'amap', mapServiceBaseUrl: "https://a.example.com; script-src 'unsafe-eval'", mapTileUrl: 'javascript:alert(1)' }],
+  ])('stays the client\u2019s own with %s', (_, reach) => {
+    expect(contentSecurityPolicy(reach)).toBe(OWN)
+  })
+
+  it('lets the client reach AMap, or the proxy named instead', () => {
+    expect(part(contentSecurityPolicy({ mapProvider: 'amap' }), 'connect-src')).toBe("connect-src 'self' https://restapi.amap.com")
+    expect(part(contentSecurityPolicy({ mapProvider: 'amap', mapServiceBaseUrl: 'https://ops.example.com:8443/amap/' }), 'connect-src')).toBe("connect-src 'self' https://ops.example.com:8443")
+  })
+
+  it('lets the map draw the tiles of each subdomain Leaflet puts in', () => {
+    const csp = contentSecurityPolicy({ mapTileUrl: TILES })
+    expect(part(csp, 'img-src')).toBe(
+      "img-src 'self' data: blob: https://webrd01.is.autonavi.com https://webrd02.is.autonavi.com https://webrd03.is.autonavi.com https://webrd04.is.autonavi.com",
+    )
+    expect(part(csp, 'connect-src')).toBe("connect-src 'self'")
+    expect(part(contentSecurityPolicy({ mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png' }), 'img-src')).toBe("img-src 'self' data: blob: https://tiles.example.com")
+  })
+
+  it('is what the service sends with settings from its environment, which name the proxy in /config.json', async () => {
+    const client = settingsFromEnv({ MAP_PROVIDER: 'amap', MAP_SERVICE_BASE_URL: 'https://ops.example.com/amap', MAP_TILE_URL: TILES }).client
+    expect(settingsFromEnv({}).client.mapServiceBaseUrl).toBe('')
+    const a = Fastify()
+    await registerClient(a, { config: client, csp: contentSecurityPolicy(client) })
+    const r = await a.inject({ url: '/config.json' })
+    expect(r.json()).toMatchObject({ mapProvider: 'amap', mapServiceBaseUrl: 'https://ops.example.com/amap', mapTileUrl: TILES })
+    expect(part(String(r.headers['content-security-policy']), 'connect-src')).toBe("connect-src 'self' https://ops.example.com")
+    expect(part(String(r.headers['content-security-policy']), 'img-src')).toContain('https://webrd04.is.autonavi.com')
+    await a.close()
   })
 })

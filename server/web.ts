@@ -6,22 +6,50 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { SERVICE_PREFIX } from './app'
 
-export const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // Vue and Vant set inline styles; the icons' rules stand in index.html
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  // the icon font is a built file of the client's own
-  "font-src 'self'",
-  "connect-src 'self'",
-  // the app's service worker and its web app manifest, both files of the client's own
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "frame-ancestors 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ')
+/** what the client's settings make it reach beyond its own origin */
+export interface ClientReach {
+  mapProvider?: string
+  mapServiceBaseUrl?: string
+  mapTileUrl?: string
+}
+
+const AMAP_BASE_URL = 'https://restapi.amap.com'
+// the subdomains Leaflet puts in for "{s}" (src/core/map/leafletEngine.ts)
+const TILE_SUBDOMAINS = ['1', '2', '3', '4']
+
+/** the origin of an absolute http(s) address; nothing for a path on the service's own origin or a malformed one */
+function originOf(url: string): string[] {
+  try {
+    const u = new URL(url)
+    return /^https?:$/.test(u.protocol) && /^[a-z0-9.-]+$/i.test(u.hostname) ? [u.origin] : []
+  } catch {
+    return []
+  }
+}
+
+/** the content policy of the client: its own origin, widened to the map provider and tile hosts its settings name */
+export function contentSecurityPolicy(reach: ClientReach = {}): string {
+  const connect = reach.mapProvider === 'amap' ? originOf(reach.mapServiceBaseUrl || AMAP_BASE_URL) : []
+  const tiles = reach.mapTileUrl ? [...new Set(TILE_SUBDOMAINS.flatMap((s) => originOf(reach.mapTileUrl!.split('{s}').join(s))))] : []
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Vue and Vant set inline styles; the icons' rules stand in index.html
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...tiles].join(' '),
+    // the icon font is a built file of the client's own
+    "font-src 'self'",
+    ["connect-src 'self'", ...connect].join(' '),
+    // the app's service worker and its web app manifest, both files of the client's own
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-ancestors 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+export const CSP = contentSecurityPolicy()
 
 // the map asks for the phone's position; nothing else of the device is used
 export const PERMISSIONS_POLICY = [
@@ -94,6 +122,8 @@ export interface ClientOptions {
   dist?: string
   /** the client's /config.json */
   config: unknown
+  /** the content policy of every reply; the client's own origin only unless given */
+  csp?: string
 }
 
 export async function registerClient(app: FastifyInstance, o: ClientOptions): Promise<void> {
@@ -115,8 +145,9 @@ export async function registerClient(app: FastifyInstance, o: ClientOptions): Pr
     return notFoundPage(reply)
   })
 
+  const csp = o.csp ?? CSP
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', CSP)
+    reply.header('Content-Security-Policy', csp)
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'no-referrer')
     reply.header('Permissions-Policy', PERMISSIONS_POLICY)

@@ -3,6 +3,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { setToastDefaultOptions } from 'vant/es/toast'
 import { bindBrowserHistory, bindKeptStack, navigation, startPages } from './core/navigation'
+import { settings } from './core/settings'
+import { registerAdapters } from './adapters'
 import './styles.css'
 import './core/tap.css'
 
@@ -12,6 +14,7 @@ export async function boot(): Promise<void> {
   // a short message is a status that screen readers announce, not a dialog that needs a name
   // (the attribute reaches the message's element through Vant's popup)
   setToastDefaultOptions({ role: 'status' } as unknown as ToastDefaults)
+  registerAdapters(settings())
   // the kept stack first: the address takes each page's id and launch from it
   bindKeptStack()
   bindBrowserHistory()

@@ -53,22 +53,28 @@ export function setTransport(t?: Transport): void {
   transport = t ?? fetchTransport
 }
 
-/** POST a JSON body to a service path and return the parsed envelope. Absent fields are left out by JSON. */
-export async function post<T = unknown>(path: string, body: object): Promise<Envelope<T>> {
-  const url = joinUrl(settings().serviceBaseUrl, path)
+/** An abort signal that fires after ms (it follows fake timers, unlike AbortSignal.timeout); clear it when done. */
+export function abortAfter(ms: number): { signal: AbortSignal; timedOut: () => boolean; clear: () => void } {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     ctrl.abort()
-  }, TIMEOUT_MS)
+  }, ms)
+  return { signal: ctrl.signal, timedOut: () => timedOut, clear: () => clearTimeout(timer) }
+}
+
+/** POST a JSON body to a service path and return the parsed envelope. Absent fields are left out by JSON. */
+export async function post<T = unknown>(path: string, body: object): Promise<Envelope<T>> {
+  const url = joinUrl(settings().serviceBaseUrl, path)
+  const deadline = abortAfter(TIMEOUT_MS)
   // a connection lost while waiting for the reply or its body
   const lost = (e: unknown) =>
-    timedOut ? new TransportError('timeout', `no reply within ${TIMEOUT_MS} ms`) : new TransportError('network', String((e as Error)?.message ?? e))
+    deadline.timedOut() ? new TransportError('timeout', `no reply within ${TIMEOUT_MS} ms`) : new TransportError('network', String((e as Error)?.message ?? e))
   try {
     let res
     try {
-      res = await transport(url, JSON.stringify(body), ctrl.signal)
+      res = await transport(url, JSON.stringify(body), deadline.signal)
     } catch (e) {
       throw lost(e)
     }
@@ -91,6 +97,6 @@ export async function post<T = unknown>(path: string, body: object): Promise<Env
     const env = parsed as Record<string, unknown>
     return { code: String(env.code ?? ''), msg: typeof env.msg === 'string' ? env.msg : '', data: env.data as T }
   } finally {
-    clearTimeout(timer)
+    deadline.clear()
   }
 }

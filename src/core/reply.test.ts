@@ -107,4 +107,13 @@ describe('reply handling', () => {
     service.release('/below', { code: '0000', data: 2 })
     await expect(pending).resolves.toMatchObject({ ok: true, data: 2 })
   })
+
+  it('a call of the app itself settles whatever page left meanwhile', async () => {
+    const service = fakeService().hold('/app')
+    await onTwoPages(service)
+    const pending = call(() => post('/app', {}), { source: 'OrderWatch', app: true, on1401: 'nothing', shows: QUIET })
+    navigation.back(1)
+    service.release('/app', { code: '0000', data: 3 })
+    await expect(pending).resolves.toMatchObject({ ok: true, data: 3 })
+  })
 })

@@ -36,6 +36,8 @@ export interface CallOptions {
   shows?: { refusal?: RefusalShows; transport?: TransportShows }
   /** loading indicator text shown while waiting */
   loading?: string
+  /** work of the app itself, not of a page (the watch of waiting orders): no page's leaving drops its reply */
+  app?: boolean
 }
 
 /** the usual choice of an action: a refusal's msg, and the network text when nothing arrived */
@@ -70,7 +72,7 @@ function transportText(shows: TransportShows, e: TransportError): string {
 export async function call<T>(fn: () => Promise<Envelope<T>>, opts: CallOptions): Promise<CallResult<T>> {
   const on1401 = opts.on1401 ?? 'relaunch'
   const refusal = opts.shows?.refusal ?? 'msg'
-  const page = pageFor(opts.source)
+  const page = opts.app ? undefined : pageFor(opts.source)
   if (opts.loading) ui.loading(opts.loading)
   let env: Envelope<T>
   try {

@@ -11,6 +11,8 @@ export interface Settings {
   serviceBaseUrl: string
   customerServicePhone: { dial: string; display: string }
   mapServiceKey: string
+  /** where the map provider's calls go instead of its own address (a proxy that adds the key) */
+  mapServiceBaseUrl: string
   mapTileUrl: string
   /** who answers place search and reverse geocoding; empty: the service's own places */
   mapProvider: string
@@ -19,6 +21,8 @@ export interface Settings {
   operatorTimeZone: string
   /** "demo": payments are made in the app's own cashier sheet; empty in a real installation */
   paymentProvider: string
+  /** the waiting counts are watched and new orders announced; an installation turns it off with false */
+  newOrderAlerts: boolean
   appProperties: AppProperties
 }
 
@@ -26,11 +30,13 @@ const empty = (): Settings => ({
   serviceBaseUrl: '',
   customerServicePhone: { dial: '', display: '' },
   mapServiceKey: '',
+  mapServiceBaseUrl: '',
   mapTileUrl: '',
   mapProvider: '',
   payMiniProgramId: '',
   operatorTimeZone: '',
   paymentProvider: '',
+  newOrderAlerts: false,
   appProperties: { name: '', version: '', build: 0 },
 })
 
@@ -51,11 +57,14 @@ export function applySettings(raw: unknown): Settings {
     serviceBaseUrl: str(r.serviceBaseUrl, base.serviceBaseUrl),
     customerServicePhone: { dial: str(phone.dial, ''), display: str(phone.display, '') },
     mapServiceKey: str(r.mapServiceKey, ''),
+    mapServiceBaseUrl: str(r.mapServiceBaseUrl, ''),
     mapTileUrl: str(r.mapTileUrl, ''),
     mapProvider: str(r.mapProvider, ''),
     payMiniProgramId: str(r.payMiniProgramId, ''),
     operatorTimeZone: str(r.operatorTimeZone, ''),
     paymentProvider: str(r.paymentProvider, ''),
+    // on unless the installation says false
+    newOrderAlerts: r.newOrderAlerts !== false,
     appProperties: {
       name: str(app.name, ''),
       version: str(app.version, ''),

@@ -4,6 +4,8 @@ export const testSettings = {
   mapServiceKey: '',
   mapTileUrl: '',
   payMiniProgramId: 'gh_test',
+  // the watch of waiting orders stays out of every page's own test
+  newOrderAlerts: false,
   appProperties: { name: 'Zavro调度端', version: '1.0.16', build: 16 },
 }
 

@@ -8,6 +8,8 @@ import { applySettings } from '@/core/settings'
 import { log } from '@/core/log'
 import { setMapEngine } from '@/core/map/engine'
 import { setMapService } from '@/core/map/mapService'
+import { setPaymentStandIn } from '@/core/platform/wechat'
+import { registerAdapters } from '@/adapters'
 import { testSettings } from './fixtures'
 import { resetListEnd } from './listEnd'
 
@@ -15,7 +17,7 @@ import { resetListEnd } from './listEnd'
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
-  applySettings(testSettings)
+  registerAdapters(applySettings(testSettings))
   localStorage.clear()
   log.clear()
 })
@@ -28,6 +30,7 @@ afterEach(() => {
   setPlatform()
   setMapEngine()
   setMapService()
+  setPaymentStandIn()
   document.body.innerHTML = ''
   resetListEnd()
 })

@@ -6,7 +6,8 @@ import { mapService, SEARCH_LIMIT, type PlaceHit } from '@/core/map/mapService'
 import type { LatLng } from '@/core/map/positions'
 import { ui } from '@/core/ui'
 
-export function usePlaceSearch(near: () => LatLng, found: () => void) {
+/** region: the page's city, for a provider that searches by city where it has no point */
+export function usePlaceSearch(near: () => LatLng, found: () => void, region: () => string = () => '') {
   const keyword = ref('')
   const results = ref<PlaceHit[]>([])
   const latest = latestOnly()
@@ -17,7 +18,7 @@ export function usePlaceSearch(near: () => LatLng, found: () => void) {
       results.value = []
       return
     }
-    const r = await latest.run(() => mapService().search(word, near(), SEARCH_LIMIT))
+    const r = await latest.run(() => mapService().search(word, near(), SEARCH_LIMIT, region()))
     if (!r) return
     if (r.status !== 0) {
       ui.toast('搜索失败')

@@ -1,11 +1,9 @@
 // The map service the address pages rely on: keyword search near a point and reverse
 // geocoding with points of interest. Answers carry status 0 on success, as map providers'
-// do. The provider is a setting of the installation; "embedded" (the default) is the
-// operator's service's own table of places.
-import { geocodePosition, placesWithin, searchPlaces, type NamedPoint, type Place } from '@/api/positions'
+// do. The provider is a setting of the installation: the start-up registers the adapter it
+// names, fetched when the first map or search needs it.
 import { log } from '../log'
-import { settings } from '../settings'
-import { positionText, type LatLng } from './positions'
+import type { LatLng } from './positions'
 
 export interface PlaceHit {
   title: string
@@ -33,8 +31,8 @@ export interface Bounds {
 }
 
 export interface MapService {
-  /** at most limit (up to 20) places matching keyword, nearest to near first */
-  search(keyword: string, near: LatLng, limit?: number): Promise<SearchAnswer>
+  /** at most limit (up to 20) places matching keyword, nearest to near first; region (a city's name) narrows a search where near is unknown */
+  search(keyword: string, near: LatLng, limit?: number, region?: string): Promise<SearchAnswer>
   /** the address of a point and the points of interest around it, nearest first */
   reverseGeocode(point: LatLng): Promise<GeocodeAnswer>
   /** named points of an area, for a map drawn without tiles; a provider with tiles of its own has none */
@@ -43,52 +41,61 @@ export interface MapService {
 
 export const SEARCH_LIMIT = 20
 
-/** a transport failure or a refusal, as a provider's non-zero status */
-async function answer<T>(fn: () => Promise<{ code: string; msg: string; data: T }>): Promise<{ status: number; message: string; data?: T }> {
-  try {
-    const env = await fn()
-    if (env.code === '0000') return { status: 0, message: '', data: env.data }
-    return { status: Number(env.code) || 1, message: env.msg }
-  } catch (e) {
-    log.warn('core/map', `map service unreachable: ${(e as Error).message}`)
-    return { status: -1, message: (e as Error).message }
-  }
+export type MapServiceLoader = () => Promise<MapService>
+
+let loader: MapServiceLoader | undefined
+let loaded: Promise<MapService> | undefined
+
+/** the provider of the installation (a loader fetches it on first use); none: every answer is a failure */
+export function setMapService(s?: MapService | MapServiceLoader) {
+  loader = typeof s === 'function' ? s : s ? async () => s : undefined
+  loaded = undefined
 }
 
-const hit = (p: Place): PlaceHit => ({ title: p.title, address: p.address, point: { lat: p.lat, lng: p.lng } })
-const located = (p: { lat: number; lng: number }) => Number.isFinite(p.lat) && Number.isFinite(p.lng)
+function provider(): Promise<MapService> {
+  if (!loader) return Promise.reject(new Error('no map provider is registered'))
+  // a failed fetch of the adapter's code is tried again by the next call, not remembered
+  loaded ??= loader().catch((e: unknown) => {
+    loaded = undefined
+    throw e
+  })
+  return loaded
+}
 
-export const embeddedMapService: MapService = {
-  async search(keyword, near, limit = SEARCH_LIMIT) {
-    const r = await answer(() => searchPlaces(keyword, positionText(near), Math.min(limit, SEARCH_LIMIT)))
-    return { status: r.status, message: r.message, data: (r.data ?? []).filter(located).map(hit) }
+function unavailable(e: unknown) {
+  const message = (e as Error)?.message ?? String(e)
+  log.warn('core/map', `map service unavailable: ${message}`)
+  return { status: -1, message }
+}
+
+const facade: MapService = {
+  async search(keyword, near, limit, region) {
+    try {
+      return await (await provider()).search(keyword, near, limit, region)
+    } catch (e) {
+      return { ...unavailable(e), data: [] }
+    }
   },
   async reverseGeocode(point) {
-    const r = await answer(() => geocodePosition(positionText(point)))
-    return { status: r.status, message: r.message, result: { address: r.data?.address ?? '', pois: (r.data?.pois ?? []).filter(located).map(hit) } }
+    try {
+      return await (await provider()).reverseGeocode(point)
+    } catch (e) {
+      return { ...unavailable(e), result: { address: '', pois: [] } }
+    }
   },
   async placesWithin(bounds) {
-    const r = await answer(() => placesWithin(bounds))
-    return (r.data ?? []).filter(located).map((p: NamedPoint) => ({ title: p.title, point: { lat: p.lat, lng: p.lng } }))
+    try {
+      const p = await provider()
+      return p.placesWithin ? await p.placesWithin(bounds) : []
+    } catch (e) {
+      unavailable(e)
+      return []
+    }
   },
 }
 
-const providers: Record<string, MapService> = { embedded: embeddedMapService }
-let override: MapService | undefined
-
-/** the installation's map service */
+/** the installation's map service; asking for it starts fetching the provider */
 export function mapService(): MapService {
-  if (override) return override
-  const name = settings().mapProvider || 'embedded'
-  const p = providers[name]
-  if (!p) {
-    log.warn('core/map', `unknown map provider "${name}": the embedded one answers`)
-    return embeddedMapService
-  }
-  return p
-}
-
-/** tests may stand a provider in; nothing restores the installation's */
-export function setMapService(s?: MapService) {
-  override = s
+  if (loader) void provider().catch(() => undefined)
+  return facade
 }

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { applySettings } from '@/core/settings'
-import { fakeService } from '@/testing/fakeService'
-import { fakeUi } from '@/testing/fakePlatform'
 import { testSettings } from '@/testing/fixtures'
-import { storeSession } from '@/core/session'
-import { miniProgramScheme, webWechat } from './wechat'
+import { miniProgramScheme, setPaymentStandIn, webWechat } from './wechat'
 
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile'
 const order = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wxabc', timestamp: 1, sign: 'S' }
@@ -34,6 +30,19 @@ describe('WeChat in a browser', () => {
     await expect(webWechat.pay(order)).rejects.toThrow()
   })
 
+  it('hands mini program and payment to the stand-in registered in their place', async () => {
+    const standIn = { launchMiniProgram: vi.fn(async () => undefined), pay: vi.fn(async () => undefined) }
+    setPaymentStandIn(async () => standIn)
+    applySettings({ ...testSettings, payMiniProgramId: '' })
+    expect(webWechat.available()).toBe(true)
+    await webWechat.launchMiniProgram({ id: '', path: 'pages/other/appPay/appPay?payStr=a|b|7', type: 0 })
+    await webWechat.pay(order)
+    expect(standIn.launchMiniProgram).toHaveBeenCalledWith('pages/other/appPay/appPay?payStr=a|b|7')
+    expect(standIn.pay).toHaveBeenCalledWith(order)
+    setPaymentStandIn()
+    expect(webWechat.available()).toBe(false)
+  })
+
   it('reads the launch arguments from the app\u2019s address and clears them, keeping the page stack\u2019s history entry', () => {
     window.history.replaceState({ zavro: 3 }, '', '/?launch=payStr%3Ddispatcher%7Corder%7C42&x=1')
     expect(webWechat.launchArguments()).toBe('payStr=dispatcher|order|42')
@@ -41,53 +50,5 @@ describe('WeChat in a browser', () => {
     expect(webWechat.launchArguments()).toBe('')
     expect(window.location.search).toBe('?x=1')
     expect(window.history.state).toEqual({ zavro: 3 })
-  })
-})
-
-describe('the demo payment provider', () => {
-  // the first cashier of a run waits for its module to be fetched
-  async function cashier() {
-    await flushPromises()
-    await vi.waitFor(() => expect(document.querySelector('[data-test="demo-amount"]')?.textContent).toBe('￥12.00'), { timeout: 8000 })
-  }
-
-  it('pays in its cashier sheet, settling the payment on the service', async () => {
-    applySettings({ ...testSettings, paymentProvider: 'demo' })
-    fakeUi()
-    storeSession({ token: 'tok', account: '10001', userId: 1 })
-    const service = fakeService().reply('/demo/payment/describe', { data: { amount: '12.00', subject: '地址修改差价' } }).reply('/demo/payment/settle', {})
-    const paying = webWechat.pay(order)
-    await cashier()
-    ;(document.querySelector('[data-test="demo-pay"]') as HTMLElement).click()
-    await expect(paying).resolves.toBeUndefined()
-    expect(service.last('/demo/payment/settle').body).toEqual({ token: 'tok', data: { prepayid: 'wxabc' } })
-  })
-
-  it('treats "取消" as a cancelled payment and settles nothing', async () => {
-    applySettings({ ...testSettings, paymentProvider: 'demo' })
-    fakeUi()
-    const service = fakeService().reply('/demo/payment/describe', { data: { amount: '12.00', subject: '' } })
-    const paying = webWechat.pay(order)
-    await cashier()
-    ;(document.querySelector('[data-test="demo-cancel"]') as HTMLElement).click()
-    await expect(paying).rejects.toThrow('支付已取消')
-    expect(service.sent('/demo/payment/settle')).toEqual([])
-  })
-
-  it('comes back from the mini program with launch arguments once the order is paid', async () => {
-    applySettings({ ...testSettings, paymentProvider: 'demo' })
-    const ui = fakeUi()
-    const service = fakeService().reply('/demo/payment/describe', { data: { amount: '12.00', subject: '订单支付' } }).reply('/demo/payment/settle', { code: '1001', msg: '该订单无需支付' })
-    const back = vi.fn()
-    const off = webWechat.onReturn(back)
-    await webWechat.launchMiniProgram({ id: '', path: 'pages/other/appPay/appPay?payStr=dispatcher|order|42', type: 0 })
-    await cashier()
-    expect(service.last('/demo/payment/describe').body.data).toEqual({ orderNum: '42' })
-    ;(document.querySelector('[data-test="demo-pay"]') as HTMLElement).click()
-    // a refused settlement is no payment: the app comes back without arguments
-    await vi.waitFor(() => expect(back).toHaveBeenCalled())
-    expect(ui.texts()).toEqual(['该订单无需支付'])
-    expect(webWechat.launchArguments()).toBe('')
-    off()
   })
 })

@@ -1,9 +1,10 @@
 // WeChat from a phone's browser: the mini program opens through WeChat's plain URL scheme for
 // opening a mini program from outside WeChat; in-app payment is not possible in a browser; the
-// launch arguments are read from, and cleared from, the app's own address. With the demo
-// payment provider (a setting), mini program and payment open the app's own cashier sheet.
+// launch arguments are read from, and cleared from, the app's own address. With a payment
+// stand-in (the demo cashier, registered at start-up by the settings), mini program and payment
+// open the app's own cashier sheet.
 import { settings } from '../settings'
-import type { Platform } from './index'
+import type { Platform, WxPayOrder } from './index'
 
 type Wechat = Platform['wechat']
 
@@ -11,7 +12,19 @@ type Wechat = Platform['wechat']
 export const LAUNCH_PARAM = 'launch'
 
 const isPhone = () => typeof navigator !== 'undefined' && /android|iphone|ipad|ipod/i.test(navigator.userAgent)
-const demo = () => settings().paymentProvider === 'demo'
+
+/** what stands in for the mini program and WeChat Pay where neither can be reached */
+export interface PaymentStandIn {
+  launchMiniProgram(path: string): Promise<void>
+  pay(order: WxPayOrder): Promise<void>
+}
+
+let standIn: (() => Promise<PaymentStandIn>) | undefined
+
+/** the stand-in's code is fetched only when a payment starts; none: the real mini program and WeChat Pay */
+export function setPaymentStandIn(load?: () => Promise<PaymentStandIn>) {
+  standIn = load
+}
 
 const returnListeners = new Set<() => void>()
 let watching = false
@@ -34,24 +47,21 @@ export function miniProgramScheme(id: string, path: string, envVersion = 'releas
   return `weixin://dl/business/?appid=${encodeURIComponent(id)}&path=${encodeURIComponent(p)}&query=${encodeURIComponent(q)}&env_version=${envVersion}`
 }
 
-// the demo cashier brings Vue components along: fetched only when a demo payment starts
-const demoProvider = () => import('./demoPayment')
-
 export const webWechat: Wechat = {
-  available: () => demo() || (isPhone() && !!settings().payMiniProgramId),
+  available: () => !!standIn || (isPhone() && !!settings().payMiniProgramId),
   async shareServices() {
-    if (demo()) return [{ id: 'weixin', installed: true }]
+    if (standIn) return [{ id: 'weixin', installed: true }]
     if (!isPhone() || !settings().payMiniProgramId) throw new Error('这里没有微信分享服务')
     // a browser cannot see whether WeChat is installed; the scheme opens it where it is
     return [{ id: 'weixin', installed: true }]
   },
   async launchMiniProgram({ id, path, type }) {
-    if (demo()) return (await demoProvider()).demoLaunchMiniProgram(path)
+    if (standIn) return (await standIn()).launchMiniProgram(path)
     if (!id) throw new Error('未设置小程序')
     window.location.href = miniProgramScheme(id, path, type === 0 ? 'release' : type === 1 ? 'develop' : 'trial')
   },
   async pay(orderInfo) {
-    if (demo()) return (await demoProvider()).demoPay(orderInfo)
+    if (standIn) return (await standIn()).pay(orderInfo)
     throw new Error('浏览器中无法使用微信支付')
   },
   launchArguments() {

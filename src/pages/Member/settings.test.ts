@@ -28,6 +28,18 @@ describe('settings', () => {
     }
   })
 
+  it('switches the sound and vibration of new orders on this device, by tap and by keyboard', async () => {
+    const t = await mountPage(PATH)
+    const sw = () => t.page().find('[data-test="alert-switch"]')
+    expect(sw().attributes()).toMatchObject({ role: 'switch', 'aria-checked': 'true', 'aria-label': '新订单提醒', tabindex: '0' })
+    await sw().trigger('click')
+    expect(sw().attributes('aria-checked')).toBe('false')
+    expect(readKey('newOrderAlert')).toBe(false)
+    await sw().trigger('keydown', { key: ' ' })
+    expect(sw().attributes('aria-checked')).toBe('true')
+    expect(readKey('newOrderAlert')).toBe(true)
+  })
+
   it('keeps the session when the logout dialog is cancelled', async () => {
     const t = await mountPage(PATH)
     t.ui.answer(false)

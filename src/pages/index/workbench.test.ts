@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgeText, businessTypes, cardTap, firstPanel, isLocked, roleOptions, SHUNT_CARDS, SHUTTLE_CARDS, type Counts } from './workbench'
+import { badgeText, businessTypes, cardTap, CITY_MENU, firstPanel, isLocked, roleOptions, SHUNT_CARDS, SHUTTLE_CARDS, type Counts } from './workbench'
+import { LINES } from '@/components/OrderWatch/lines'
 
 describe('business types', () => {
   it.each([
@@ -60,5 +61,18 @@ describe('card taps', () => {
     expect(cardTap(card('records'), none)).toEqual({ open: '/pages/Member/ShuntList' })
     expect(cardTap(card('working'), none)).toEqual({ open: '/pages/index/picker/PickWorking' })
     expect(cardTap(card('assign'), none)).toEqual({ open: '/pages/index/picker/PickDispatcher' })
+  })
+})
+
+describe('the new-order banner', () => {
+  it('opens the list the workbench opens for each count', () => {
+    const urls = Object.fromEntries(LINES.map((l) => [l.line, l.url]))
+    const card = (key: string) => [...SHUNT_CARDS, ...SHUTTLE_CARDS].find((c) => c.key === key)!.url
+    expect(urls).toEqual({
+      shuntNoMix: card('combine'),
+      shuntNoAllot: card('dispatch'),
+      shuttleWaiting: card('assign'),
+      cityWaiting: CITY_MENU.find((m) => m.text === '城内派单')!.url,
+    })
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
+import { reloadShownList } from '@/core/orderAlerts'
 import { payloadCatcher } from '@/testing/opener'
 
 const PATH = 'pages/CityService/CombinationBill/index'
@@ -46,6 +47,20 @@ async function open(list = orders(4), s = fakeService()) {
 }
 
 describe('combination bill', () => {
+  it('marks an order past its time, in list order, and a new waiting order reloads the list keeping the ticks', async () => {
+    const t = await open([order(1, { predictTime: '2026-12-23 08:45' }), order(2), order(3, { predictTime: '2026-12-23 08:59:30' })])
+    expect(t.cards().map((c) => c.find('[data-test="overdue"]').exists() && c.find('[data-test="overdue"]').text())).toEqual(['已超时15分钟', false, false])
+    expect(t.cards()[0].text()).toContain('2026-12-23 08:45已超时15分钟 ¥10')
+    await t.tick(1)
+    t.s.always(LIST, { data: { list: [order(1), order(2), order(3), order(4)], total: 4 } })
+    expect(reloadShownList('shuntNoMix')).toBe(true)
+    await t.flush()
+    expect(t.s.sent(LIST)).toHaveLength(2)
+    expect(t.cards()).toHaveLength(4)
+    expect(t.count()).toBe('已选订单：1')
+    expect(reloadShownList('shuntNoAllot')).toBe(false)
+  })
+
   it('lists the day\'s open orders with their ends in travel order', async () => {
     const t = await open([order(1), order(2, { orderType: '送', startAddress: '贵阳汽车站分流点', endAddress: '花果园', shuntOrderType: '1' })])
     expect(t.s.last(LIST).body).toEqual({ token: 'tok-test', data: { pageSize: 1000, pageNum: 1, dispacherType: 1, seeTime: '2026-12-23' } })

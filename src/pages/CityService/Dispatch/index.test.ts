@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigation, standInPage } from '@/core/navigation'
+import { reloadShownList } from '@/core/orderAlerts'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
 import { payloadCatcher } from '@/testing/opener'
@@ -17,7 +19,26 @@ const bill = (id: number, denyCount: number) => ({
   denyCount,
 })
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 11, 23, 9, 0))
+})
+afterEach(() => vi.useRealTimers())
+
 describe('order pool', () => {
+  it('marks a bill past its departure, and a new waiting bill reloads the pool while it is on top', async () => {
+    const s = fakeService().always(POOL, { data: { list: [{ ...bill(800001, 0), estimatedTiemOfDeparture: '2026-12-23 07:30:00' }, bill(800002, 0)], total: 2 } })
+    const t = await mountPage(PATH, { service: s })
+    const sums = () => t.page().findAll('[data-test="sum"]').map((e) => e.text().replace(/\s+/g, ' '))
+    expect(sums()).toEqual(['2026-12-23 07:30:00已超时90分钟 ￥24人数：2人', '2026-12-23 18:00:00 ￥24人数：2人'])
+    expect(reloadShownList('shuntNoAllot')).toBe(true)
+    await t.flush()
+    expect(s.sent(POOL)).toHaveLength(2)
+    standInPage('pages/index/index', { render: () => null })
+    await navigation.open('/pages/index/index')
+    expect(reloadShownList('shuntNoAllot')).toBe(false)
+  })
+
   it('lists the waiting bills with the refusals of those refused', async () => {
     const s = fakeService().reply(POOL, { data: { list: [bill(800001, 0), bill(800002, 2)], total: 2 } })
     const t = await mountPage(PATH, { service: s })

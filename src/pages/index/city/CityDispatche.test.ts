@@ -7,6 +7,7 @@ import { dialogEl, dialogShown, pressDialog } from '@/testing/dialogs'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { listEnd } from '@/testing/listEnd'
 import { mountPage } from '@/testing/mountPage'
+import { reloadShownList } from '@/core/orderAlerts'
 
 const PAGE = 'pages/index/city/CityDispatche'
 const DRIVERS = 'pages/index/Drivers/index'
@@ -27,7 +28,8 @@ const driverQueries: Record<string, string>[] = []
 beforeEach(() => {
   nextId = 1
   driverQueries.length = 0
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(new Date(2026, 11, 23, 9, 0))
   service = fakeService()
   end = listEnd()
   standInPage('pages/index/index', { render: () => h('div', 'workbench') })
@@ -56,6 +58,15 @@ const wait = async (ms: number) => {
 }
 
 describe('the city dispatch list', () => {
+  it('marks an order past its time, and a new waiting order reloads the list while it is on top', async () => {
+    service.always(LIST, page([order({ estimatedTimeOfDeparture: '2026-12-23 08:55' }), order()]))
+    const t = await open()
+    expect(cards(t).map((c) => c.find('.when .time').text())).toEqual(['2026-12-23 08:55已超时5分钟', '2026-12-23 10:05'])
+    expect(reloadShownList('cityWaiting')).toBe(true)
+    await flushPromises()
+    expect(service.sent(LIST)).toHaveLength(2)
+  })
+
   it('asks type 1 and shows each order with its estimate, its refusals and a call', async () => {
     service.reply(LIST, page([order({ cityorderType: 0, denyCount: 0 }), order({ theoryPrice: undefined, denyCount: undefined, phone: '' })]))
     const t = await open()

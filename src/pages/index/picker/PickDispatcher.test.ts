@@ -7,6 +7,7 @@ import { dialogShown, pressDialog } from '@/testing/dialogs'
 import { fakeService, type FakeService } from '@/testing/fakeService'
 import { listEnd } from '@/testing/listEnd'
 import { mountPage } from '@/testing/mountPage'
+import { reloadShownList } from '@/core/orderAlerts'
 
 const PAGE = 'pages/index/picker/PickDispatcher'
 const BILL = 'pages/index/picker/pickBill'
@@ -24,6 +25,8 @@ let service: FakeService
 let end: ReturnType<typeof listEnd>
 const previews: Record<string, string>[] = []
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 11, 23, 9, 0))
   nextId = 1
   previews.length = 0
   service = fakeService()
@@ -39,13 +42,25 @@ beforeEach(() => {
     }),
   )
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 const open = () => mountPage(PAGE, { service, below: ['pages/index/index'] })
 type Page = Awaited<ReturnType<typeof open>>
 const cards = (t: Page) => t.page().findAll('[data-test="shuttle-order"]')
 
 describe('the shuttle dispatch list', () => {
+  it('marks an order past its time, and a new waiting order reloads the list while it is on top', async () => {
+    service.always(LIST, page([order({ estimatedTimeOfDeparture: '2026-12-23 08:20' }), order()]))
+    const t = await open()
+    expect(cards(t).map((c) => c.find('[data-test="when"]').text())).toEqual(['2026-12-23 08:20已超时40分钟 待接单', '2026-12-23 15:10 待接单'])
+    expect(reloadShownList('shuttleWaiting')).toBe(true)
+    await flushPromises()
+    expect(service.sent(LIST)).toHaveLength(2)
+  })
+
   it('asks the waiting orders with the text "1" and shows each card', async () => {
     service.reply(LIST, page([order({ orderType: 1 }), ...orders(9)], 12)).reply(LIST, page(orders(2), 12))
     const t = await open()

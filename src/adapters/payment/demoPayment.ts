@@ -2,8 +2,8 @@
 // for WeChat Pay, and a payment made there is settled on the substitute service.
 import { createApp, h } from 'vue'
 import { describeDemoPayment, settleDemoPayment, type DemoItem } from '@/api/payment'
-import type { WxPayOrder } from './index'
-import { notifyReturn, setLaunchArguments } from './wechat'
+import type { WxPayOrder } from '@/core/platform'
+import { notifyReturn, setLaunchArguments, type PaymentStandIn } from '@/core/platform/wechat'
 import DemoCashier, { type CashierOutcome } from './DemoCashier.vue'
 
 export function openCashier(item: DemoItem): Promise<CashierOutcome> {
@@ -46,3 +46,5 @@ export async function demoPay(order: WxPayOrder): Promise<void> {
   const outcome = await openCashier({ prepayid: order.prepayid })
   if (outcome !== 'paid') throw new Error(outcome === 'cancelled' ? '支付已取消' : '支付失败')
 }
+
+export const demoPayment: PaymentStandIn = { launchMiniProgram: demoLaunchMiniProgram, pay: demoPay }
