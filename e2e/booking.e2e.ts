@@ -14,12 +14,11 @@ async function shiftWithFreeSeat(app: AppServer, tok: string) {
 }
 
 test('book a free seat for a frequent passenger with both addresses from the address page, pay with the demo cashier, see the seat sold', async ({ page, app }) => {
+  const errors = consoleErrors(page)
   const tok = await demoToken(app)
   const { shiftId, seatNum } = await shiftWithFreeSeat(app, tok)
 
   await signIn(page, app)
-  // watched from the workbench on: the sign-in's own visit of config.json asks for a favicon
-  const errors = consoleErrors(page)
   await page.getByRole('button', { name: '知道了' }).click()
   await openRoute(page, `/pages/index/shift/index?id=${shiftId}`)
   const detail = page.locator('[data-page="pages/index/shift/index"]')

@@ -28,10 +28,9 @@ async function targetShift(app: AppServer, tok: string, order: any) {
   throw new Error('no open shift with a free front seat')
 }
 
-// errors in the console are watched from the workbench on: the sign-in's own visit of config.json asks for a favicon
 async function openShift(page: import('@playwright/test').Page, app: AppServer, shiftId: number) {
-  await signIn(page, app)
   const errors = consoleErrors(page)
+  await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
   await openRoute(page, `/pages/index/shift/index?id=${shiftId}`)
   const detail = page.locator('[data-page="pages/index/shift/index"]')
