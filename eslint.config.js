@@ -27,7 +27,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
@@ -38,12 +37,35 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       'vue/first-attribute-linebreak': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // the client runs in the phone's browser; the service, the scripts, the journeys and the configs on Node
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'], languageOptions: { globals: globals.node } },
+  // the cold-start bench hands a watcher to the page it drives
+  { files: ['scripts/bench.mjs'], languageOptions: { globals: { document: 'readonly', window: 'readonly', MutationObserver: 'readonly' } } },
+  // type-aware on TypeScript: each file is checked in the project (tsconfig.json) nearest to it;
+  // the root configs are in none and take the Node one
+  {
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vite.config.ts', 'playwright.config.ts'], defaultProject: 'tsconfig.node.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // fakes and tests may stand anything in
+  {
+    files: ['**/*.test.ts', 'e2e/**', 'src/testing/**', 'server/testing/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   { files: ['src/core/**'], rules: { 'no-restricted-imports': layers('api', 'adapters', 'components', 'pages') } },
-  { files: ['src/core/pagedList.ts', 'src/core/PagedList.test.ts'], rules: { 'no-restricted-imports': layers('api/(?!decode$)[^/]*', 'adapters', 'components', 'pages') } },
   { files: ['src/api/**'], rules: { 'no-restricted-imports': layers('adapters', 'components', 'pages') } },
   { files: ['src/adapters/**'], rules: { 'no-restricted-imports': layers('components', 'pages') } },
   { files: ['src/components/**'], rules: { 'no-restricted-imports': layers('adapters', 'pages') } },

@@ -8,14 +8,16 @@ import { entryPagePreload, startupChunks } from './scripts/build/startup.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { installableApp } from './scripts/build/installable.ts'
 
+const componentsDts = (asked?: string) => (!asked ? false : asked === '1' ? 'src/components.d.ts' : asked)
 const src = (p: string) => fileURLToPath(new URL(`./src/${p}`, import.meta.url))
 
 export default defineConfig({
   plugins: [
     // no component of ours or of Vant's uses the options API: the start-up need not carry it
     vue({ features: { optionsAPI: false } }),
-    // the declaration file is rewritten only on request (UPDATE_DTS=1), so parallel builds cannot clobber it
-    Components({ resolvers: [VantResolver()], dts: process.env.UPDATE_DTS ? 'src/components.d.ts' : false, dirs: [] }),
+    // the declaration file is rewritten only on request (UPDATE_DTS=1), so parallel builds cannot clobber it;
+    // UPDATE_DTS=<file> writes it there instead, for the check that the one kept is current
+    Components({ resolvers: [VantResolver()], dts: componentsDts(process.env.UPDATE_DTS), dirs: [] }),
     iconFontSubset(),
     entryPagePreload('src/pages/index/index.vue'),
     installableApp(),
@@ -27,11 +29,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     manifest: true,
     rolldownOptions: {
-      // the board is a file of pages/ (the route table's glob sees it) that the workbench takes in statically on purpose
-      onLog(level, log, handler) {
-        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('pages/index/components/InterCity.vue')) return
-        handler(level, log)
-      },
       output: {
         codeSplitting: {
           groups: startupChunks(src('main.ts'), [
@@ -53,6 +50,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           server: { deps: { inline: ['vant'] } },
           setupFiles: ['src/testing/setup.ts'],
+          // the colour table reads the client's own style sheets as text
+          css: { include: [/\/src\/.*\.css\?raw$/] },
         },
       },
       {

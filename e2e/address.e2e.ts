@@ -1,7 +1,7 @@
 // A passenger's drop-off address changed on the map: a change that costs a difference is paid
 // on the passenger's behalf at the demo cashier, one that costs nothing holds at once.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openRoute, type AppServer, demoToken, demoShiftId, shiftDetail } from './fixtures'
+import { test, expect, consoleErrors, signIn, openRoute, type AppServer, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 /** seat n of tomorrow's 09:00 shift of 贵阳-遵义, whose passengers have not set off */
 async function seatOfDemoShift(app: AppServer, n: number) {
@@ -12,24 +12,11 @@ async function seatOfDemoShift(app: AppServer, n: number) {
   return { seat, cutOff: detail.startCurrentTimeMillis as number }
 }
 
-// the entry's style sheet names a remote fallback of Vant's icon font, which the content policy
-// refuses on every page; that one is known and not these pages' doing
-const KNOWN = /Loading the font '.*alicdn\.com/
-
-/** errors in the browser's console fail the journey; watched from the workbench on */
-function watchConsole(page: Page) {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !KNOWN.test(m.text())) errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
 async function openPassenger(page: Page, app: AppServer, n: number) {
   const { seat, cutOff } = await seatOfDemoShift(app, n)
   await signIn(page, app)
-  const errors = watchConsole(page)
+  // errors in the browser's console fail the journey; watched from the workbench on
+  const errors = consoleErrors(page)
   await page.getByRole('button', { name: '知道了' }).click()
   await openRoute(page, `/pages/index/shift/PassengerInfo?seatId=${seat.id}&owner=${seat.owner}&status=${seat.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${cutOff}`)
   const info = page.locator('[data-page="pages/index/shift/PassengerInfo"]')

@@ -1,7 +1,7 @@
 // The app in the phone's browser: the address follows the page on top, a reload comes back with
 // the stack and what was typed, the browser's back and forward move through the pages.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signIn } from './fixtures'
+import { test, expect, consoleErrors, openRoute, signIn } from './fixtures'
 
 const WB = '[data-page="pages/index/index"]'
 const COMBINE = '[data-page="pages/CityService/CombinationBill/index"]'
@@ -17,14 +17,10 @@ async function workbench(page: Page) {
   await page.getByRole('button', { name: '知道了' }).click()
 }
 
-const errors: string[] = []
+let errors: string[] = []
 test.beforeEach(async ({ page, app }) => {
   await signIn(page, app)
-  errors.length = 0
-  page.on('pageerror', (e) => errors.push(e.message))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
-  })
+  errors = consoleErrors(page)
   await workbench(page)
 })
 test.afterEach(() => expect(errors).toEqual([]))

@@ -1,7 +1,7 @@
 // After-sales on the customers' tickets: their frequent passengers, refunding a ticket from the
 // passenger detail, and the records of assisted orders.
 import type { Locator } from '@playwright/test'
-import { test, expect, signIn, openRoute, storedSession, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
+import { test, expect, consoleErrors, signIn, openRoute, storedSession, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 // the passenger cards are tapped whole
 const TAPPED = '[data-test="card"]'
@@ -134,12 +134,7 @@ test('every control of the after-sales pages takes a fingertip, and no page logs
   }[]
   const of = (status: number) => records.find((r) => r.status === status)!.id
   await signIn(page, app)
-  const errors: string[] = []
-  page.on('console', (m) => {
-    // the font host named by Vant's own icon styles belongs to the app's styles, not to these pages
-    if (m.type() === 'error' && !m.text().includes('at.alicdn.com')) errors.push(`${m.text()} @ ${m.location().url}`)
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = consoleErrors(page)
   const visit = async (url: string, ready: string) => {
     const path = url.replace(/^\//, '').split('?')[0]
     await openRoute(page, url)

@@ -1,15 +1,10 @@
 // A new waiting order announced while the workbench is open: the banner, its list, the count in the title.
-import { test, expect, signIn, storedSession } from './fixtures'
+import { test, expect, consoleErrors, signIn, storedSession } from './fixtures'
 
 test('a shunt order entered elsewhere is announced on the open workbench and its banner opens the combination list', async ({ page, app }) => {
   // one watch round after the order: 30 s at most, with the sign-in before it
   test.setTimeout(45_000)
-  const problems: string[] = []
-  // the sign-in helper's visit of config.json asks for a favicon
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/favicon\.ico/.test(m.location().url)) problems.push(m.text())
-  })
-  page.on('pageerror', (e) => problems.push(e.message))
+  const problems = consoleErrors(page)
 
   await signIn(page, app)
   await expect(page.locator('[data-test="wb-name"]')).toHaveText('王调度')

@@ -3,7 +3,7 @@
 // the browser's own interception: the provider's network is not reached from here), and its
 // refusal is the page's own failure.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './fixtures'
+import { test, expect, consoleErrors, signIn } from './fixtures'
 
 test.use({ serviceEnv: { MAP_PROVIDER: 'amap', MAP_SERVICE_KEY: 'e2e-web-key' } })
 
@@ -52,17 +52,8 @@ async function drag(page: Page, el: ReturnType<Page['locator']>) {
   await page.mouse.up()
 }
 
-function watchConsole(page: Page) {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
 test('AMap finds the place searched near the map and names the point a drag ends on', async ({ page, app }) => {
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   const embedded: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/map/place/')) embedded.push(r.url())

@@ -1,7 +1,7 @@
 // Booking a free seat for a customer from the seat map: both addresses on the address page, the
 // customer from the frequent passengers, the price, the order, payment with the demo cashier, and
 // the seat sold.
-import { test, expect, signIn, openRoute, localDate, type AppServer, demoToken, shiftsOn, shiftDetail, smallTargets } from './fixtures'
+import { test, expect, consoleErrors, signIn, openRoute, localDate, type AppServer, demoToken, shiftsOn, shiftDetail, smallTargets } from './fixtures'
 
 /** a shift of 贵阳-遵义 the day after tomorrow with a free seat, and that seat */
 async function shiftWithFreeSeat(app: AppServer, tok: string) {
@@ -14,10 +14,7 @@ async function shiftWithFreeSeat(app: AppServer, tok: string) {
 }
 
 test('book a free seat for a frequent passenger with both addresses from the address page, pay with the demo cashier, see the seat sold', async ({ page, app }) => {
-  const errors: string[] = []
-  // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
-  const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
-  page.on('console', (m) => m.type() === 'error' && !known(m.text() + m.location().url) && errors.push(m.text()))
+  const errors = consoleErrors(page)
   const tok = await demoToken(app)
   const { shiftId, seatNum } = await shiftWithFreeSeat(app, tok)
 

@@ -1,6 +1,6 @@
 // Ticket changes from the seat map: a special change that ends at the workbench, and an
 // ordinary change that costs money, up to the payment page.
-import { test, expect, signIn, openRoute, localDate, type AppServer, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
+import { test, expect, consoleErrors, signIn, openRoute, localDate, type AppServer, smallTargets, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 // a shift of the results is tapped whole
 const TAPPED = '[data-test="shift"]'
@@ -29,12 +29,13 @@ async function targetShift(app: AppServer, tok: string, order: any) {
 }
 
 async function openShift(page: import('@playwright/test').Page, app: AppServer, shiftId: number) {
+  const errors = consoleErrors(page)
   await signIn(page, app)
   await page.getByRole('button', { name: '知道了' }).click()
   await openRoute(page, `/pages/index/shift/index?id=${shiftId}`)
   const detail = page.locator('[data-page="pages/index/shift/index"]')
   await expect(detail.getByText('出行位置信息')).toBeVisible()
-  return detail
+  return { detail, errors }
 }
 
 /** from the search page: two days on, then the shift departing at the time given */
@@ -55,16 +56,12 @@ async function chooseShift(page: import('@playwright/test').Page, time: string) 
 }
 
 test('a special change from the seat map moves the ticket at no charge and ends at the workbench', async ({ page, app }) => {
-  const errors: string[] = []
-  // the sign-in helper's visit of config.json asks for a favicon; Vant's icon styles name a font host the CSP blocks
-  const known = (text: string) => /favicon\.ico|at\.alicdn\.com/.test(text)
-  page.on('console', (m) => m.type() === 'error' && !known(m.text() + m.location().url) && errors.push(m.text()))
   const tok = await demoToken(app)
   const shiftId = await demoShiftId(app, tok)
   const seat5 = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 5)
   const target = await targetShift(app, tok, seat5)
 
-  const detail = await openShift(page, app, shiftId)
+  const { detail, errors } = await openShift(page, app, shiftId)
   await detail.locator('[data-test="seat-5"]').click()
   await page.locator('.sheet-btn-特殊改签').click()
   const change = await chooseShift(page, target.startTime)
@@ -93,7 +90,7 @@ test('an ordinary change to a dearer seat shows its charge and goes to the payme
   const seat4 = (await shiftDetail(app, tok, shiftId)).seatList.find((s: any) => s.seatNum === 4)
   const target = await targetShift(app, tok, seat4)
 
-  const detail = await openShift(page, app, shiftId)
+  const { detail, errors } = await openShift(page, app, shiftId)
   await detail.locator('[data-test="seat-4"]').click()
   await page.locator('.sheet-btn-改签').click()
   const change = await chooseShift(page, target.startTime)
@@ -113,4 +110,5 @@ test('an ordinary change to a dearer seat shows its charge and goes to the payme
   expect(old.status).toBe(12)
   await expect(page.locator('[data-page="pages/pay/detail"] [data-test="total"]')).toHaveText(`￥${total}`)
   await expect(page.locator('[data-page="pages/pay/detail"] [data-test="seat"]')).toHaveText('1号')
+  expect(errors).toEqual([])
 })

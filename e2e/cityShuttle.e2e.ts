@@ -2,25 +2,12 @@
 // order previewed on the map and given to a driver, another put out for grabbing, a city order
 // closed, and the shuttle history paged through in both tabs.
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, storedSession, type AppServer } from './fixtures'
+import { test, expect, consoleErrors, openRoute, signIn, storedSession, type AppServer } from './fixtures'
 
 const ACCOUNT = '10015'
 const WORKBENCH = '[data-page="pages/index/index"]'
 const LIST = 'pages/index/picker/PickDispatcher'
 const BILL = '[data-page="pages/index/picker/pickBill"]'
-
-// the entry's style sheet names a remote fallback of Vant's icon font, which the content policy
-// refuses on every page; that one is known and not these pages' doing
-const KNOWN = /Loading the font '.*alicdn\.com/
-
-function watchConsole(page: Page) {
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !KNOWN.test(m.text())) errors.push(m.text())
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
 
 /**
  * Controls of the page whose touch area (with a tap-area's enlargement) is below 44 × 44 px; the
@@ -66,7 +53,7 @@ const orderCard = (page: Page, root: string, orderNum: string): Locator => page.
 
 test('a waiting shuttle order is previewed on the map and given to a driver; it leaves a fresh list and the count', async ({ page, app }) => {
   await signIn(page, app, ACCOUNT)
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   const tok = await token(page)
   const before = await shuttleCounts(app, tok)
   await expect(page.locator(`${WORKBENCH} [data-test="count-assign"]`)).toHaveText(String(before.shuttleOrderstrt))
@@ -116,7 +103,7 @@ test('a waiting shuttle order is previewed on the map and given to a driver; it 
 
 test('another waiting order is put out for grabbing once; a second 发单 is refused', async ({ page, app }) => {
   await signIn(page, app, ACCOUNT)
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   const tok = await token(page)
   const orderNum = (await drawableWaiting(app, tok))[1]
   await page.locator(`${WORKBENCH} [data-test="card-assign"]`).click()
@@ -143,7 +130,7 @@ test('another waiting order is put out for grabbing once; a second 发单 is ref
 
 test('a city order without a close charge is closed from the city working list', async ({ page, app }) => {
   await signIn(page, app, ACCOUNT)
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   const tok = await token(page)
   const first = (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 10, pageNum: 1, type: 0 } })).data.list as { id: number; orderNum: string; status: number }[]
   let orderNum = ''
@@ -173,7 +160,7 @@ test('a city order without a close charge is closed from the city working list',
 
 test('the shuttle history pages to its end and switches tabs', async ({ page, app }) => {
   await signIn(page, app, ACCOUNT)
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   await page.locator('[data-test="wb-name"]').click()
   await page.locator('[data-test="drawer"]').getByText('历史记录').click()
   await page.getByText('接驳订单记录').click()
@@ -203,7 +190,7 @@ test('the shuttle history pages to its end and switches tabs', async ({ page, ap
 
 test('the other lists show their orders, with every control a fingertip wide and nothing in the console', async ({ page, app }) => {
   await signIn(page, app, ACCOUNT)
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   await page.locator(`${WORKBENCH} [data-test="card-working"]`).click()
   const working = '[data-page="pages/index/picker/PickWorking"]'
   await expect(page.locator(`${working} [data-test="shuttle-order"]`)).toHaveCount(10)
@@ -224,7 +211,7 @@ test('the other lists show their orders, with every control a fingertip wide and
 
 test('调度 gives a waiting city order to a city driver on the driver page', async ({ page, app }) => {
   await signIn(page, app, ACCOUNT)
-  const errors = watchConsole(page)
+  const errors = consoleErrors(page)
   const tok = await token(page)
   const waiting = async () => (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 100, pageNum: 1, type: 1 } })).data.list as { orderNum: string }[]
   const [first] = await waiting()

@@ -132,6 +132,19 @@ export const test = base.extend<{ app: AppServer }, { serviceEnv: Record<string,
 
 export { expect }
 
+/**
+ * What the page reports as wrong from now on: every console error (with the address it came
+ * from) and every uncaught exception. A journey expects none; nothing is let through by pattern.
+ */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} @ ${m.location().url}`)
+  })
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
 /** the browser's local date, some days from today, as "YYYY-MM-DD" */
 export function localDate(addDays = 0): string {
   const d = new Date()
@@ -154,11 +167,16 @@ export async function openApp(page: Page, app: AppServer) {
 export async function signIn(page: Page, app: AppServer, account = '10001', password = '123456') {
   const r = await app.post('auth/login', { source: 6, account, passwd: password })
   if (r.code !== '0000') throw new Error(`sign-in failed: ${r.msg}`)
-  await page.goto(app.baseURL + 'config.json')
+  // the session is stored from a blank page of the app's origin that names its icon: a visit of a
+  // file of the service would have the browser ask for a favicon, and a watched journey see its 404
+  const blank = app.baseURL + 'config.json'
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }))
+  await page.goto(blank)
   await page.evaluate(
     (usr) => localStorage.setItem('usr', JSON.stringify(usr)),
     { token: r.data.access_token, account, userId: r.data['X-ZNTR-UserId'] },
   )
+  await page.unroute(blank)
   await page.goto(app.baseURL)
 }
 

@@ -1,7 +1,7 @@
 // Account and member services: password change, logout, special persons, the notice lists; the
 // controls of the member and finance pages against a fingertip.
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, openRoute, smallTargets } from './fixtures'
+import { test, expect, consoleErrors, signIn, openRoute, smallTargets } from './fixtures'
 
 // rows of these pages that are tapped whole
 const TAPPED = '[data-test="period-line"], [data-test^="application-"], [data-test^="order-"], .row[data-test^="deal-"]'
@@ -101,12 +101,7 @@ test('messages, special persons\' orders and self-inspection sheets, their times
 test('every control of the member and finance pages takes a fingertip, and no page logs an error', async ({ page, app }) => {
   test.setTimeout(90_000)
   await signIn(page, app)
-  const errors: string[] = []
-  page.on('console', (m) => {
-    // the font host named by Vant's own icon styles belongs to the app's styles, not to these pages
-    if (m.type() === 'error' && !m.text().includes('at.alicdn.com')) errors.push(`${m.text()} @ ${m.location().url}`)
-  })
-  page.on('pageerror', (e) => errors.push(e.message))
+  const errors = consoleErrors(page)
   const visit = async (url: string, ready: string, before?: (top: ReturnType<Page['locator']>) => Promise<void>) => {
     const path = url.replace(/^\//, '').split('?')[0]
     await openRoute(page, url)

@@ -1,5 +1,5 @@
 // A passenger's address change that waits for payment, cancelled from the payment code page.
-import { test, expect, signIn, openRoute, demoToken, demoShiftId, shiftDetail } from './fixtures'
+import { test, expect, consoleErrors, signIn, openRoute, demoToken, demoShiftId, shiftDetail } from './fixtures'
 
 test('a pending change is cancelled from the payment code page, and the address can be changed afresh', async ({ page, app }) => {
   const token = await demoToken(app)
@@ -9,11 +9,7 @@ test('a pending change is cancelled from the payment code page, and the address 
   const seat = detail.seatList.find((s: { seatNum: number }) => s.seatNum === 4)
 
   await signIn(page, app)
-  // Vant's icon font fallback is refused on every page; anything else in the console fails the journey
-  const errors: string[] = []
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/Loading the font '.*alicdn\.com/.test(m.text())) errors.push(m.text())
-  })
+  const errors = consoleErrors(page)
   await page.getByRole('button', { name: '知道了' }).click()
   await openRoute(page, `/pages/index/shift/PassengerInfo?seatId=${seat.id}&owner=${seat.owner}&status=${seat.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`)
   const info = page.locator('[data-page="pages/index/shift/PassengerInfo"]')

@@ -2,7 +2,7 @@
 // the address page, combining orders into bills, previewing them on the map, assigning them to
 // drivers or publishing them to the pool, and the bill records.
 import type { Page } from '@playwright/test'
-import { test, expect, openRoute, signIn, smallTargets } from './fixtures'
+import { test, expect, consoleErrors, openRoute, signIn, smallTargets } from './fixtures'
 
 const WB = '[data-page="pages/index/index"]'
 const ENTRY = '[data-page="pages/index/Shunt/index"]'
@@ -13,19 +13,14 @@ const PREVIEW = '[data-page="pages/billView/index"]'
 const DRIVERS = '[data-page="pages/index/Drivers/index"]'
 const RECORDS = '[data-page="pages/Member/ShuntList"]'
 
-const errors: string[] = []
+let errors: string[] = []
 
 test.beforeEach(async ({ page, app }) => {
   await signIn(page, app)
-  errors.length = 0
-  // Vant's icon font fallback is refused on every page: known, and not these pages' doing
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/Loading the font '.*alicdn\.com/.test(m.text())) errors.push(`${m.text()} ${m.location().url}`)
-  })
+  errors = consoleErrors(page)
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`${r.status()} ${r.url()}`)
   })
-  page.on('pageerror', (e) => errors.push(e.message))
   await shuntCards(page)
 })
 

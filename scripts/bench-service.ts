@@ -71,7 +71,7 @@ function rssMb(pid: number): number {
 
 let port = 0
 
-function post(path: string, body: unknown): Promise<{ code: string; data: any }> {
+function post<T = unknown>(path: string, body: unknown): Promise<{ code: string; data: T }> {
   const payload = JSON.stringify(body)
   return new Promise((done, fail) => {
     const req = http.request(
@@ -183,15 +183,15 @@ async function main() {
   port = svc.port
   const pid = svc.child.pid!
   try {
-    const login = await post('auth/login', { source: 6, account: '10001', passwd: '123456' })
+    const login = await post<{ access_token: string }>('auth/login', { source: 6, account: '10001', passwd: '123456' })
     if (login.code !== '0000') throw new Error(`sign-in failed: ${JSON.stringify(login)}`)
-    const token = login.data.access_token as string
-    const board = await post('/line/shift/dispatcherlist', { token, data: { pageNum: 1, pageSize: BOARD_PAGE, source: 6 } })
+    const token = login.data.access_token
+    const board = await post<{ shiftListResults: { id: number }[] }[]>('/line/shift/dispatcherlist', { token, data: { pageNum: 1, pageSize: BOARD_PAGE, source: 6 } })
     const boardBytes = Buffer.byteLength(JSON.stringify(board))
-    const shiftIds: number[] = board.data.flatMap((g: { shiftListResults: { id: number }[] }) => g.shiftListResults.map((s) => s.id))
+    const shiftIds: number[] = board.data.flatMap((g) => g.shiftListResults.map((s) => s.id))
     const seatIds: number[] = []
     for (const id of shiftIds) {
-      const d = await post('/line/shift/detail/dispatcher', { token, data: { id } })
+      const d = await post<{ seatList: { id: number; status: number }[] }>('/line/shift/detail/dispatcher', { token, data: { id } })
       for (const s of d.data.seatList) if (s.status === 1) seatIds.push(s.id)
     }
     const isOk = (r: { code: string }) => r.code === '0000'

@@ -1,7 +1,5 @@
 // The text colours of the styles against the grounds they are drawn on, at WCAG AA (4.5:1). A
 // colour new to a `color:` declaration (or to a Vant colour variable) joins the table first.
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { PICTURES } from './components/TripEnds/pictures'
 import { seatLook } from './pages/index/shift/seats'
@@ -66,18 +64,12 @@ const TABLE: [string, string, number][] = [
 
 const KEYWORDS = new Set(['inherit', 'transparent', 'currentcolor'])
 
-function files(dir: string, out: string[] = []): string[] {
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, e.name)
-    if (e.isDirectory()) files(p, out)
-    else if (/\.(vue|css)$/.test(e.name)) out.push(p)
-  }
-  return out
-}
+// every style of the client, read as text by the bundler
+const SOURCES = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.css'], { query: '?raw', import: 'default', eager: true })
 
 /** the values of `color:` declarations and of Vant's colour variables in a file's styles */
 function textColours(path: string): string[] {
-  const src = readFileSync(path, 'utf8')
+  const src = SOURCES[path]
   const styles = path.endsWith('.vue') ? [...src.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') : src
   return [...styles.matchAll(/(?:(?<![\w-])color|--van-(?![\w-]*(?:background|border))[\w-]*color(?:-\d)?)\s*:\s*([^;}]+)/gi)].map((m) =>
     m[1].replace(/!important/, '').trim().toLowerCase(),
@@ -110,9 +102,10 @@ describe('text colours', () => {
   })
 
   it('uses no text colour the table has not checked', () => {
+    expect(Object.keys(SOURCES)).toContain('/src/styles.css')
     const known = new Set(TABLE.map(([text]) => hex6(text)))
     const unknown: string[] = []
-    for (const f of files('src')) {
+    for (const f of Object.keys(SOURCES)) {
       for (const v of textColours(f)) {
         if (KEYWORDS.has(v) || (/^#[0-9a-f]{3}([0-9a-f]{3})?$/.test(v) && known.has(hex6(v)))) continue
         unknown.push(`${f}: ${v}`)

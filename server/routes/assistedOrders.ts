@@ -75,7 +75,29 @@ const RECORD_SELECT = `
     JOIN shifts s ON s.id = o.shift_id
     LEFT JOIN seats x ON x.id = o.seat_id`
 
-type FullRow = RecordRow & Record<string, any>
+interface FullRow extends RecordRow {
+  passenger_name: string
+  phone: string
+  start_city: string
+  end_city: string
+  start_address: string
+  end_address: string
+  start_position: string
+  end_position: string
+  start_station_id: number | null
+  end_station_id: number | null
+  order_num: string
+  seat_price: string
+  pick_up_price: string
+  delivery_price: string
+  total_price: string
+  created_at: number
+  seat_num: number | null
+  shift_id: number
+  line_id: number
+  start_date: string
+  start_time: string
+}
 
 // ---- demo data ---------------------------------------------------------------------------------
 

@@ -1,8 +1,7 @@
 // Giving a piece of work to a driver: the drivers the service matches to it, and the assignment,
 // for combined shunt bills, city orders and shuttle orders.
 import { send, std } from './client'
-import { id, list, none, record, shape, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, list, none, record, shape, text, type Decoded, type Id } from './decode'
 
 const driver = shape({ driverId: id, driverName: text, carNum: text })
 export type MatchedDriver = Decoded<typeof driver>

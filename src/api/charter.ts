@@ -1,7 +1,6 @@
 // Chartered-bus reservations: the working list and records, approval, closing, detail and refund progress.
 import { send, std, tokenOnly, withSource } from './client'
-import { id, list, none, numOrNull, paged, shape, shown, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, list, none, numOrNull, paged, shape, shown, text, type Decoded, type Id } from './decode'
 
 /** an order as the list replies carry it */
 const charterOrder = shape({

@@ -1,7 +1,6 @@
 // City orders: the working and dispatch lists, closing an order, and the history.
 import { send, std } from './client'
-import { id, none, num, numOrNull, paged, record, shape, shown, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, none, num, numOrNull, paged, record, shape, shown, text, type Decoded, type Id } from './decode'
 
 export interface CityPageAsk { pageSize: number; pageNum: number }
 

@@ -2,6 +2,8 @@
 // null, a number where a text was expected), it returns a value of its type, so pages never
 // re-check a reply's shape and never show "undefined".
 
+import type { Page } from '@/core/pagedList'
+
 export type Decoder<T> = (v: unknown) => T
 export type Decoded<D> = D extends Decoder<infer T> ? T : never
 
@@ -29,8 +31,11 @@ export const numOrNull: Decoder<number | null> = (v) => {
   return Number.isNaN(n) ? null : n
 }
 
+/** an id as the service sends it */
+export type Id = string | number
+
 /** an id as the service sends it (text or number), else empty */
-export const id: Decoder<string | number> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
+export const id: Decoder<Id> = (v) => (typeof v === 'number' && Number.isFinite(v) ? v : text(v))
 
 /** money or a count shown as sent: a number stays a number, a text stays a text, else empty */
 export const shown: Decoder<string | number> = id
@@ -68,11 +73,6 @@ export function shape<F extends Fields>(fields: F): Decoder<Shape<F>> {
   }
 }
 
-/** a page of a paged list; total is null when the service did not send it */
-export interface Page<T> {
-  list: T[]
-  total: number | null
-}
 export const paged =
   <T>(item: Decoder<T>): Decoder<Page<T>> =>
   (v) => {

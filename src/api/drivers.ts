@@ -1,6 +1,5 @@
 import { me, send, std, tokenOnly } from './client'
-import { id, list, listOrValues, num, shape, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, list, listOrValues, num, shape, text, type Decoded, type Id } from './decode'
 
 const driverItem = shape({ id, name: text })
 export type DriverItem = Decoded<typeof driverItem>

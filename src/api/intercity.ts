@@ -1,8 +1,7 @@
 // One intercity shift: its detail and seat map, its drivers and cars, its goods orders.
 import { me, send, std } from './client'
-import { id, list, listOrValues, none, num, optional, paged, shape, shown, text, type Decoded } from './decode'
+import { id, list, listOrValues, none, num, optional, paged, shape, shown, text, type Decoded, type Id } from './decode'
 import { tripEnds, tripStations } from './trip'
-import type { Id } from './types'
 
 const seat = shape({
   id,

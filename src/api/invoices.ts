@@ -1,6 +1,5 @@
 import { send, token, withSource } from './client'
-import { id, list, none, num, paged, shape, shown, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, list, none, num, paged, shape, shown, text, type Decoded, type Id } from './decode'
 
 /** the origin code, the token (an empty text when there is no session) and the call's fields */
 const withSourceOrEmptyToken = <D>(data: D) => ({ source: 6 as const, token: token() ?? '', data })

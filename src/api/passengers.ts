@@ -1,8 +1,7 @@
 // The passengers of a shift and one seat's order.
 import { send, std } from './client'
-import { id, list, num, optional, shape, shown, text, type Decoded } from './decode'
+import { id, list, num, optional, shape, shown, text, type Decoded, type Id } from './decode'
 import { tripDay, tripStations } from './trip'
-import type { Id } from './types'
 
 const shiftPassenger = shape({
   seatNum: shown,

@@ -1,7 +1,5 @@
 import { send, std, withSource } from './client'
-import { none, numOrNull, shape, shown, text, type Decoded } from './decode'
-
-type Id = string | number
+import { none, numOrNull, shape, shown, text, type Decoded, type Id } from './decode'
 
 /** the charge the service computes for refunding an order; empty when it sent none */
 export const refundCharge = (orderId: Id) => send('/order/intercity/refund/charge2', std({ id: orderId }), shape({ charge: text }))

@@ -1,6 +1,5 @@
 import { me, send, std } from './client'
-import { id, listOrValues, none, paged, shape, shown, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, listOrValues, none, paged, shape, shown, text, type Decoded, type Id } from './decode'
 
 const template = shape({ id, name: text })
 export type Template = Decoded<typeof template>

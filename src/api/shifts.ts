@@ -1,5 +1,6 @@
 import { send, std } from './client'
-import { id, list, none, num, shape, shown, text, type Decoded, type Page } from './decode'
+import type { Page } from '@/core/pagedList'
+import { id, list, none, num, shape, shown, text, type Decoded } from './decode'
 
 /** a shift row of the board; remainSeats 1 marks a full shift */
 const boardShift = shape({ id, startTime: text, driverName: text, carNum: text, sold: shown, remainSeats: num(0) })

@@ -1,8 +1,7 @@
 // Shunt transfer orders: stations and prices, entry and change, combination into bills, the pool,
 // assignment and the records.
 import { send, std, tokenOnly } from './client'
-import { id, list, none, num, paged, shape, shown, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, list, none, num, paged, shape, shown, text, type Decoded, type Id } from './decode'
 
 const station = shape({ stationId: id, sationName: text, stationLocation: text, sationDisplayName: text })
 export type ShuntStation = Decoded<typeof station>

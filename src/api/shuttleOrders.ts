@@ -1,8 +1,7 @@
 // Shuttle orders: the lists under way and waiting, an order's detail, its matching drivers,
 // sending it out or to a driver, and the history.
 import { send, std, token } from './client'
-import { id, list, none, numOrNull, paged, record, shape, shown, text, type Decoded } from './decode'
-import type { Id } from './types'
+import { id, list, none, numOrNull, paged, record, shape, shown, text, type Decoded, type Id } from './decode'
 
 const shuttleOrderFields = {
   id,

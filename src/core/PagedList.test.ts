@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { hasMore, loadTexts, usePagedList, type PageFetch } from './pagedList'
 import { listEnd } from '@/testing/listEnd'
-import type { Page } from '@/api/decode'
+import type { Page } from './pagedList'
 
 type Answer = { ok: true; data: Page<string> } | { ok: false }
 const page = (list: string[], total: number | null = null): Answer => ({ ok: true, data: { list, total } })

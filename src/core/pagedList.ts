@@ -1,6 +1,11 @@
 import { reactive } from 'vue'
-import type { Page } from '@/api/decode'
 import { latestOnly } from './latest'
+
+/** a page of a paged list; total is null when the service did not send it */
+export interface Page<T> {
+  list: T[]
+  total: number | null
+}
 
 /**
  * idle: items shown, more may follow; loading: a page is on its way; done: the service has no

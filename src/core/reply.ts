@@ -51,10 +51,6 @@ export type CallResult<T> =
   | { ok: false; reason: 'refused'; env: Envelope<T>; msg: string }
   | { ok: false; reason: 'transport'; error: TransportError }
 
-export function isTransport(e: unknown): e is TransportError {
-  return e instanceof TransportError
-}
-
 function refusalText(shows: Exclude<RefusalShows, 'nothing'>, msg: string): string {
   if (shows === 'msg') return msg
   if ('text' in shows) return shows.text

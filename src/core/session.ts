@@ -31,5 +31,3 @@ export function clearSession(): void {
 export function storeIntegral(value: unknown): void {
   writeKey(INTEGRAL_KEY, value)
 }
-
-export const session = { read: readSession, store: storeSession, clear: clearSession }

@@ -1,6 +1,7 @@
 // Every built page, fed replies that carry none of their optional fields, shows them empty:
 // never "undefined", "null" or "NaN".
 import { describe, expect, it } from 'vitest'
+import { MISSING_WORDS } from '@/testing/bareReplies'
 import { loaderFor, routeTable } from '@/core/navigation/routes'
 import { fakeService } from '@/testing/fakeService'
 import { mountPage } from '@/testing/mountPage'
@@ -18,7 +19,8 @@ describe.each(shapes)('with %s in every reply', (_, data) => {
     const service = fakeService().otherwise({ code: '0000', msg: '', data })
     const t = await mountPage(path, { service, query })
     await t.flush()
-    expect(t.wrapper.text()).not.toMatch(/undefined|null|NaN/)
-    expect(t.ui.texts().join()).not.toMatch(/undefined|null|NaN/)
+    // the whole stack, not only the page on top
+    expect(t.wrapper.text()).not.toMatch(MISSING_WORDS)
+    expect(t.ui.texts().join()).not.toMatch(MISSING_WORDS)
   })
 })

@@ -8,6 +8,25 @@ import { addressChangePayCode, qrSvgDataUrl } from '../../qr'
 import { businessKind } from '../drivers'
 import type { OrderRow, ShiftRow } from './tables'
 
+/** a seat of a shift's detail, with the order that holds it, if any */
+interface DetailSeat {
+  id: number
+  seat_num: number
+  status: number
+  is_child: number
+  owner: number
+  order_id: number | null
+  start_city: string | null
+  end_city: string | null
+  start_position: string | null
+  end_position: string | null
+  start_address: string | null
+  end_address: string | null
+  start_station_id: number | null
+  end_station_id: number | null
+  amount: string | null
+}
+
 /** an address change waits this long for its payment */
 export const CHANGE_WINDOW_MS = 600_000
 
@@ -69,7 +88,7 @@ export function register({ op, ctx }: Service): void {
            FROM seats x LEFT JOIN intercity_orders o ON o.id = x.order_id
           WHERE x.shift_id = ? ORDER BY x.seat_num`,
       )
-      .all(s.id) as Record<string, any>[]
+      .all(s.id) as DetailSeat[]
     const goods = db.prepare(`SELECT COUNT(*) AS n FROM logistics_orders WHERE shift_id = ?`).get(s.id) as { n: number }
     return {
       id: s.id,

@@ -1,13 +1,14 @@
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import committed from './beep.wav?inline'
 import { beepWave } from './beepWave'
+
+/** the bytes of a data address */
+const bytes = (url: string) => Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0))
 
 describe('the new-order sound', () => {
   it('is the committed file, a small PCM WAV of a third of a second', () => {
-    const file = readFileSync(join(process.cwd(), 'src/components/OrderWatch/beep.wav'))
     const made = beepWave()
-    expect(Buffer.from(made).equals(file)).toBe(true)
+    expect(bytes(committed)).toEqual(made)
     const view = new DataView(made.buffer)
     const text = (at: number) => String.fromCharCode(...made.slice(at, at + 4))
     expect([text(0), text(8), text(12), text(36)]).toEqual(['RIFF', 'WAVE', 'fmt ', 'data'])

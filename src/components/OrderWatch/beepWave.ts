@@ -1,5 +1,5 @@
 // The new-order sound: two short rising tones, 8-bit mono PCM at 11025 Hz, a few KB as a WAV file.
-// `npx tsx src/components/OrderWatch/writeBeep.ts` writes it to beep.wav beside this file.
+// `npx tsx scripts/write-beep.ts` writes it to beep.wav beside this file.
 
 const RATE = 11025
 /** frequency in Hz and length in ms of each part; 0 Hz is a pause */

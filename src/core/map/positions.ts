@@ -31,5 +31,3 @@ export function fromDevice(p: LatLng): LatLng {
   const [lng, lat] = gcoord.transform([p.lng, p.lat], gcoord.WGS84, gcoord.GCJ02) as [number, number]
   return { lat, lng }
 }
-
-export const samePoint = (a: LatLng | null | undefined, b: LatLng | null | undefined) => !!a && !!b && a.lat === b.lat && a.lng === b.lng

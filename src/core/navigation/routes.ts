@@ -7,7 +7,11 @@ export { routeTable }
 type Loader = () => Promise<{ default: Component }>
 
 // Every built page is a .vue file at its route's own path; each becomes a chunk of its own.
-const pageModules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// A page's widgets live in a components/ folder beside it and are no routes.
+const pageModules = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/**/components/**'])
+
+/** the page files the loader sees, as route paths */
+export const pageFiles = (): string[] => Object.keys(pageModules).map((k) => k.slice('../../'.length, -'.vue'.length))
 
 const byPath = new Map<string, RouteDef>(routeTable.map((r) => [r.path, r]))
 

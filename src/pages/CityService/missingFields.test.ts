@@ -1,13 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, it } from 'vitest'
+import { expectNothingMissing, mountWithReplies, type BarePage } from '@/testing/bareReplies'
 import { fakeMap } from '@/testing/fakeMap'
 import { fakeService } from '@/testing/fakeService'
-import { listEnd } from '@/testing/listEnd'
-import { mountPage } from '@/testing/mountPage'
 import { openWithPayload } from '@/testing/opener'
 
 // replies that carry items and records with none of their fields, on every shunt page
 const bare = { data: { list: [{}, { orderDetails: [{}] }], total: 2 } }
-const pages: [string, Record<string, string>, Record<string, object>][] = [
+const pages: BarePage[] = [
   ['pages/CityService/CombinationBill/index', {}, { '/order/manageshuntorder/shuntorderlist': bare }],
   ['pages/CityService/Dispatch/index', {}, { '/order/shuntorder/orderpool': bare }],
   ['pages/Member/ShuntList', {}, { '/order/shuntorder/dispacherofshuntorderrecrod': bare }],
@@ -18,20 +17,14 @@ const pages: [string, Record<string, string>, Record<string, object>][] = [
 
 describe('a shunt reply without its fields', () => {
   it.each(pages)('%s shows them empty', async (path, query, replies) => {
-    listEnd()
-    const service = fakeService()
-    for (const [op, answer] of Object.entries(replies)) service.always(op, answer)
-    const t = await mountPage(path, { service, query })
-    expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
-    expect(t.ui.texts().join()).not.toMatch(/undefined|null|NaN/)
+    expectNothingMissing(await mountWithReplies(path, query, replies))
   })
 
   it('the bill preview of orders and a bill without fields', async () => {
     fakeMap()
     const service = fakeService().always('/order/manageshuntorder/getdetailsbyshuntorderconid', { data: {} })
     for (const payload of [{ data: [{}, {}] }, { dispatchData: [{ orderDetails: [{}] }] }]) {
-      const t = await openWithPayload('pages/billView/index', payload, { service })
-      expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
+      expectNothingMissing(await openWithPayload('pages/billView/index', payload, { service }))
     }
   })
 })

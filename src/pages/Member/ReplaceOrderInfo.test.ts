@@ -131,6 +131,20 @@ describe('assisted order detail', () => {
     expect(t.ui.texts()).toHaveLength(1)
   })
 
+  // the payment page is handed the amount as the money rule writes it (half up from the digits)
+  it.each([
+    ['1.005', '1.01'],
+    [12.5, '12.50'],
+    ['', ''],
+  ])('hands a total of %j over as %j', async (totalPrice, handed) => {
+    standInPage('pages/pay/detail', Stand)
+    const service = fakeService().reply(DETAIL, { data: detail({ status: 4, countDown: 60, totalPrice }) })
+    const t = await mountPage(`${PATH}?id=123&status=4`, { service })
+    await band(t).find('[data-test="pay"]').trigger('click')
+    await t.flush()
+    expect(new URLSearchParams(navigation.top()?.url.split('?')[1]).get('totalPrice')).toBe(handed)
+  })
+
   it('the countdown stops when the page closes', async () => {
     standInPage('pages/History/ReplaceOrderList', Stand)
     const service = fakeService().reply(DETAIL, { data: detail({ status: 4, countDown: 2 }) })

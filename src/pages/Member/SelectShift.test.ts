@@ -62,7 +62,7 @@ describe('ticket change search', () => {
     expect(p.find('[data-test="start-city"]').text()).toBe('贵阳')
     expect(p.find('[data-test="chosen-date"]').text()).toBe('12月23日')
     const items = p.findAll('[data-test="shift"]')
-    expect(items[0].text()).toBe('10:00 发车09:30 开始接人别克GL8车型剩余：3￥80.00 起')
+    expect(items[0].findAll('.p').map((l) => l.text())).toEqual(['10:00 发车', '09:30 开始接人', '别克GL8车型', '剩余：3', '￥80.00 起'])
     expect(items.map((i) => i.find('[data-test="shift-state"]').text())).toEqual(['剩余：3', '已发车', '已满员', '剩余：3'])
     expect(items.map((i) => i.classes('off'))).toEqual([false, true, false, true])
   })

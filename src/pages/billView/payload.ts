@@ -1,6 +1,5 @@
 // What the bill preview is handed: the ticked orders of a new bill, or one waiting bill.
-import { id, list, record, shown, text } from '@/api/decode'
-import type { Id } from '@/api/types'
+import { id, list, record, shown, text, type Id } from '@/api/decode'
 
 export interface ShownOrder {
   id: Id

@@ -1,23 +1,22 @@
 // Replies that carry none of the fields a page reads: every field shows empty (or its default),
 // never "undefined", "null" or "NaN".
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { expectNothingMissing, MISSING_WORDS, mountWithReplies, type BarePage } from '@/testing/bareReplies'
 import { mountPage } from '@/testing/mountPage'
-import { fakeService, type FakeService } from '@/testing/fakeService'
+import { fakeService } from '@/testing/fakeService'
 
-const NO_WORDS = /undefined|null|NaN/
-
-type Case = [string, string, Record<string, string>, (s: FakeService) => FakeService]
-
-const cases: Case[] = [
-  ['shift detail, a seat of an unknown status without cities and an empty entry', 'pages/index/shift/index', { id: '1' }, (s) =>
-    s.always('/line/shift/detail/dispatcher', { data: { seatList: [{}, { status: 7, seatNum: 1 }, null] } }).always('/user/driver/drivercar', { data: { a: {} } })],
-  ['passenger list', 'pages/index/shift/PassengerList', { id: '1' }, (s) => s.always('/order/intercity/passengers', { data: [{}] })],
-  ['passenger detail', 'pages/index/shift/PassengerInfo', { seatId: '1' }, (s) => s.always('/order/intercity/seat', { data: { shunt: [{}, {}] } })],
-  ['goods orders', 'pages/index/shift/BringGoodsList', { id: '1' }, (s) => s.always('/order/logistics/listofshift', { data: { list: [{}] } })],
-  ['order confirmation without a query', 'pages/index/rentCar/confirm', {}, (s) => s.always('/order/tailoredbusorder/searchdriverlistofdisptcher', { data: [{}] })],
-  ['chartered order detail', 'pages/index/rentCar/rentDetail', { id: '1' }, (s) => s.always('/order/tailoredbusorder/tailoredbusorderdetails', { data: {} })],
-  ['refund detail', 'pages/index/rentCar/RefundApply', { id: '1' }, (s) => s.always('/order/intercity/refund/detail', { data: {} })],
-  ['chartered records', 'pages/History/RentOrderList', {}, (s) => s.always('/order/tailoredbusorder/searchofmanager', { data: { list: [{}] } })],
+const pages: [string, ...BarePage][] = [
+  ['shift detail, a seat of an unknown status without cities and an empty entry', 'pages/index/shift/index', { id: '1' }, {
+    '/line/shift/detail/dispatcher': { data: { seatList: [{}, { status: 7, seatNum: 1 }, null] } },
+    '/user/driver/drivercar': { data: { a: {} } },
+  }],
+  ['passenger list', 'pages/index/shift/PassengerList', { id: '1' }, { '/order/intercity/passengers': { data: [{}] } }],
+  ['passenger detail', 'pages/index/shift/PassengerInfo', { seatId: '1' }, { '/order/intercity/seat': { data: { shunt: [{}, {}] } } }],
+  ['goods orders', 'pages/index/shift/BringGoodsList', { id: '1' }, { '/order/logistics/listofshift': { data: { list: [{}] } } }],
+  ['order confirmation without a query', 'pages/index/rentCar/confirm', {}, { '/order/tailoredbusorder/searchdriverlistofdisptcher': { data: [{}] } }],
+  ['chartered order detail', 'pages/index/rentCar/rentDetail', { id: '1' }, { '/order/tailoredbusorder/tailoredbusorderdetails': { data: {} } }],
+  ['refund detail', 'pages/index/rentCar/RefundApply', { id: '1' }, { '/order/intercity/refund/detail': { data: {} } }],
+  ['chartered records', 'pages/History/RentOrderList', {}, { '/order/tailoredbusorder/searchofmanager': { data: { list: [{}] } } }],
 ]
 
 afterEach(() => {
@@ -25,13 +24,8 @@ afterEach(() => {
 })
 
 describe('pages with replies missing their fields', () => {
-  it.each(cases)('%s', async (_, path, query, answers) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    const t = await mountPage(path, { query, service: answers(fakeService()) })
-    await vi.advanceTimersByTimeAsync(1000)
-    await t.flush()
-    expect(t.page().text()).not.toMatch(NO_WORDS)
-    expect(t.ui.texts().join()).not.toMatch(NO_WORDS)
+  it.each(pages)('%s', async (_, path, query, replies) => {
+    expectNothingMissing(await mountWithReplies(path, query, replies, { settle: 1000 }))
   })
 
   it('workbench with the board open and the chartered-bus panel', async () => {
@@ -52,15 +46,15 @@ describe('pages with replies missing their fields', () => {
     await vi.waitFor(() => expect(t.page().find('[data-test="group-title"]').exists()).toBe(true))
     await t.page().find('[data-test="group-title"]').trigger('click')
     expect(t.page().find('[data-test="group"]').text()).toContain('已购:人')
-    expect(t.page().text()).not.toMatch(NO_WORDS)
+    expect(t.page().text()).not.toMatch(MISSING_WORDS)
     for (const code of ['2', '5', '4']) {
       await t.page().find('[data-test="wb-role"]').trigger('click')
       await t.page().find(`[data-test="role-${code}"]`).trigger('click')
       await vi.advanceTimersByTimeAsync(200)
       await t.flush()
-      expect(t.page().text()).not.toMatch(NO_WORDS)
+      expect(t.page().text()).not.toMatch(MISSING_WORDS)
     }
     await vi.waitFor(() => expect(t.page().find('[data-test="rent-panel"] .card').exists()).toBe(true))
-    expect(t.page().find('[data-test="rent-panel"]').text()).not.toMatch(NO_WORDS)
+    expect(t.page().find('[data-test="rent-panel"]').text()).not.toMatch(MISSING_WORDS)
   })
 })

@@ -1,6 +1,6 @@
 // The driver page works for three kinds of work, named by its query.
 import { assignCityOrders, assignShuntBill, assignShuttleOrders, matchCityDrivers, matchShuntDrivers, matchShuttleDrivers } from '@/api/assignment'
-import type { Id } from '@/api/types'
+import type { Id } from '@/api/decode'
 import { decodeParam } from '@/core/navigation'
 
 export type Mode = 'shunt' | 'city' | 'pick'

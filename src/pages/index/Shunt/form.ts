@@ -2,8 +2,7 @@
 // is handed.
 import dayjs from 'dayjs'
 import type { Direction, OrderFields } from '@/api/shuntOrders'
-import { id, optional, shape, text, type Decoded } from '@/api/decode'
-import type { Id } from '@/api/types'
+import { id, optional, shape, text, type Decoded, type Id } from '@/api/decode'
 
 export interface Form {
   stationName: string

@@ -1,6 +1,6 @@
 // The driver and car selectors of the confirmation page.
 import type { CharterCar, CharterDriver } from '@/api/charter'
-import type { Id } from '@/api/types'
+import type { Id } from '@/api/decode'
 
 export function driverOptions(drivers: CharterDriver[]): string[] {
   return drivers.map((d) => d.driverName || '未知司机')
