@@ -71,7 +71,7 @@ test('a reload on a deep page comes back with its three pages, the bill preview 
   expect(hash(page)).toBe('#/pages/index/index')
 })
 
-test("back and forward move through plain pages as the stack does; on the workbench back leaves the app", async ({ page, app }) => {
+test('back and forward move through plain pages as the stack does; on the workbench back leaves the app', async ({ page, app }) => {
   await openRoute(page, '/pages/Member/settings')
   await page.locator('[data-test="row-version"]').click()
   await expect(onTop(page)).toHaveAttribute('data-page', 'pages/Member/version')
@@ -151,7 +151,7 @@ test("the browser's back closes a picker or a dialog before the page", async ({ 
   await expect(onTop(page)).toHaveAttribute('data-page', 'pages/Member/BatchDeleteClass')
 })
 
-test("a tap that opens a page shows its frame at once, a second tap opens nothing more, and the page starts at its top", async ({ page }) => {
+test('a tap that opens a page shows its frame at once, a second tap opens nothing more, and the page starts at its top', async ({ page }) => {
   // a short screen (a phone held sideways): the board scrolls
   await page.setViewportSize({ width: 390, height: 300 })
   await page.locator(`${WB} [data-test="group-title"]`).first().click()

@@ -16,7 +16,10 @@ const AROUND = {
 }
 const REGEO = {
   ...OK,
-  regeocode: { formatted_address: '贵州省遵义市红花岗区中华路', pois: [{ id: 'B0FFGXYZ12', name: '遵义会议会址', location: '106.921356,27.693061', address: '子尹路96号', distance: '35' }] },
+  regeocode: {
+    formatted_address: '贵州省遵义市红花岗区中华路',
+    pois: [{ id: 'B0FFGXYZ12', name: '遵义会议会址', location: '106.921356,27.693061', address: '子尹路96号', distance: '35' }],
+  },
 }
 const REFUSED = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
 

@@ -21,7 +21,9 @@ interface Found {
 async function axeViolations(page: Page): Promise<Found[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE })
   return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe
+    const axe = (
+      window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }
+    ).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })
     return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
   })
@@ -31,7 +33,11 @@ async function axeViolations(page: Page): Promise<Found[]> {
 const PAYLOADS: Record<string, unknown> = {
   'pages/index/Shunt/SelectAddress/index': {
     params: {
-      type: 'end', mapType: 1, startCity: '', endCityPosition: '106.9316,27.7002', startStationId: 1,
+      type: 'end',
+      mapType: 1,
+      startCity: '',
+      endCityPosition: '106.9316,27.7002',
+      startStationId: 1,
       endStation: [
         { id: 99, city: '息烽', location: '106.7378,27.0914', address: '息烽汽车站', end: 0 },
         { id: 2, city: '遵义', location: '106.9316,27.7002', address: '遵义汽车站', end: 1 },
@@ -51,14 +57,23 @@ async function viaPassenger(page: Page, app: AppServer, token: string, target: s
   const detail = await shiftDetail(app, token, await demoShiftId(app, token))
   for (const s of detail.seatList as { id: number; owner: number; status: number; orderId?: number }[]) {
     if (!s.orderId || s.owner !== 1) continue
-    await openRoute(page, `/pages/index/shift/PassengerInfo?seatId=${s.id}&owner=${s.owner}&status=${s.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`)
+    await openRoute(
+      page,
+      `/pages/index/shift/PassengerInfo?seatId=${s.id}&owner=${s.owner}&status=${s.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`,
+    )
     const info = shown(page, 'pages/index/shift/PassengerInfo')
     await expect(info.locator('[data-test="start-status"]')).toHaveText(/分流状态：./)
     await page.waitForLoadState('networkidle')
     const edit = info.locator('[data-test="edit-start"]')
     if (await edit.isEnabled()) {
       await edit.click()
-      const opened = await shown(page, target).or(shown(page, other)).waitFor({ timeout: 5_000 }).then(() => true, () => false)
+      const opened = await shown(page, target)
+        .or(shown(page, other))
+        .waitFor({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        )
       if (opened && (await shown(page, target).isVisible())) return
     }
     while (!(await shown(page, 'pages/index/index').isVisible())) await page.goBack()
@@ -81,11 +96,14 @@ async function openAsJourney(page: Page, app: AppServer, token: string, path: st
   }
   const payload = PAYLOADS[path]
   if (payload) {
-    await page.evaluate(async ({ u, p }) => {
-      const zavro = (window as unknown as { zavro: { open(u: string): Promise<{ emit(e: string, d: unknown): void } | null> } }).zavro
-      const ch = await zavro.open(u)
-      ch?.emit('getData', p)
-    }, { u: `/${path}`, p: payload })
+    await page.evaluate(
+      async ({ u, p }) => {
+        const zavro = (window as unknown as { zavro: { open(u: string): Promise<{ emit(e: string, d: unknown): void } | null> } }).zavro
+        const ch = await zavro.open(u)
+        ch?.emit('getData', p)
+      },
+      { u: `/${path}`, p: payload },
+    )
     return
   }
   await openRoute(page, `/${path}${query ? `?${query}` : ''}`)

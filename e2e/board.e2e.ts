@@ -1,7 +1,7 @@
 // The intercity board on the workbench: today's shifts, a filter, cancelling an unsold shift.
 import { test, expect, localDate, signIn } from './fixtures'
 
-test('the board shows today\'s shifts, narrows them by line and cancels an unsold one', async ({ page, app }) => {
+test("the board shows today's shifts, narrows them by line and cancels an unsold one", async ({ page, app }) => {
   await signIn(page, app)
   const board = page.locator('[data-test="board"]')
   const titles = board.locator('[data-test="group-title"]')

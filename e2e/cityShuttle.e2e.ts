@@ -40,7 +40,10 @@ async function shuttleCounts(app: AppServer, tok: string) {
 
 /** the waiting orders whose positions make a route, as the service lists them */
 async function drawableWaiting(app: AppServer, tok: string) {
-  const list = (await app.post('/order/shuttle/dispatcherworking', { token: tok, data: { pageSize: 10, pageNum: 1, shuttleOrderType: '1' } })).data.list as { id: number; orderNum: string }[]
+  const list = (await app.post('/order/shuttle/dispatcherworking', { token: tok, data: { pageSize: 10, pageNum: 1, shuttleOrderType: '1' } })).data.list as {
+    id: number
+    orderNum: string
+  }[]
   const out: string[] = []
   for (const o of list) {
     const d = (await app.post('/order/shuttle/orderdetails', { token: tok, data: { id: o.id } })).data
@@ -132,7 +135,11 @@ test('a city order without a close charge is closed from the city working list',
   await signIn(page, app, ACCOUNT)
   const errors = consoleErrors(page)
   const tok = await token(page)
-  const first = (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 10, pageNum: 1, type: 0 } })).data.list as { id: number; orderNum: string; status: number }[]
+  const first = (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 10, pageNum: 1, type: 0 } })).data.list as {
+    id: number
+    orderNum: string
+    status: number
+  }[]
   let orderNum = ''
   for (const o of first.filter((x) => [1, 2, 3].includes(x.status))) {
     const charge = await app.post('/order/cityorder/canclecityorderofadmin', { token: tok, data: { shuntOrderid: o.id, operatorType: 1, isCharge: 0 } })
@@ -213,11 +220,15 @@ test('调度 gives a waiting city order to a city driver on the driver page', as
   await signIn(page, app, ACCOUNT)
   const errors = consoleErrors(page)
   const tok = await token(page)
-  const waiting = async () => (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 100, pageNum: 1, type: 1 } })).data.list as { orderNum: string }[]
+  const waiting = async () =>
+    (await app.post('/order/cityorder/dispatchercityorderlist', { token: tok, data: { pageSize: 100, pageNum: 1, type: 1 } })).data.list as { orderNum: string }[]
   const [first] = await waiting()
   await openRoute(page, '/pages/index/city/CityDispatche')
   const root = '[data-page="pages/index/city/CityDispatche"]'
-  await page.locator(`${root} [data-test="city-order"]`, { hasText: `订单号${first.orderNum}` }).getByRole('button', { name: '调度' }).click()
+  await page
+    .locator(`${root} [data-test="city-order"]`, { hasText: `订单号${first.orderNum}` })
+    .getByRole('button', { name: '调度' })
+    .click()
   const drivers = page.locator('[data-page="pages/index/Drivers/index"] [data-test="driver"]')
   await expect(drivers.first()).toContainText('黔A·C')
   await drivers.first().click()

@@ -84,7 +84,7 @@ test('apply for an electronic invoice for two orders, find it as 待开票 and w
   expect(list.data.list).toHaveLength(before)
 })
 
-test('an issued invoice\'s detail and its PDF', async ({ page, app }) => {
+test("an issued invoice's detail and its PDF", async ({ page, app }) => {
   await signIn(page, app)
   await openRoute(page, '/pages/Invoice/invoiceHistory')
   const history = page.locator('[data-page="pages/Invoice/invoiceHistory"]')
@@ -117,7 +117,16 @@ test('a withdrawal the service refuses leaves its message on screen', async ({ p
   const applied = await app.post('/order/invoice/apply', {
     source: 6,
     token,
-    data: { orderType: 1, ids: [order.id], invoiceType: 0, upType: 0, invoiceUp: '张小明', invoiceNumber: '520102199001011234', invoiceAmount: String(order.invoiceAmountAvailable), email: 'zhang@example.com' },
+    data: {
+      orderType: 1,
+      ids: [order.id],
+      invoiceType: 0,
+      upType: 0,
+      invoiceUp: '张小明',
+      invoiceNumber: '520102199001011234',
+      invoiceAmount: String(order.invoiceAmountAvailable),
+      email: 'zhang@example.com',
+    },
   })
   expect(applied.code).toBe('0000')
 

@@ -60,7 +60,16 @@ async function startService(env: Record<string, string> = {}): Promise<Running> 
     const out: string[] = []
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       // the journeys' own build (`npm run test:e2e` makes it): the app's with the handle that opens any route
-      env: { ...process.env, ...env, CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e', PORT: String(port), DATA_DIR: dataDir, DEMO_PASSWORD: '123456', HOST: '127.0.0.1', OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? BROWSER_TIME_ZONE },
+      env: {
+        ...process.env,
+        ...env,
+        CLIENT_DIR: process.env.CLIENT_DIR ?? 'dist-e2e',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        DEMO_PASSWORD: '123456',
+        HOST: '127.0.0.1',
+        OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? BROWSER_TIME_ZONE,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d) => out.push(String(d)))
@@ -172,10 +181,7 @@ export async function signIn(page: Page, app: AppServer, account = '10001', pass
   const blank = app.baseURL + 'config.json'
   await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }))
   await page.goto(blank)
-  await page.evaluate(
-    (usr) => localStorage.setItem('usr', JSON.stringify(usr)),
-    { token: r.data.access_token, account, userId: r.data['X-ZNTR-UserId'] },
-  )
+  await page.evaluate((usr) => localStorage.setItem('usr', JSON.stringify(usr)), { token: r.data.access_token, account, userId: r.data['X-ZNTR-UserId'] })
   await page.unroute(blank)
   await page.goto(app.baseURL)
 }

@@ -13,7 +13,7 @@ async function workerActive(page: Page) {
 
 // a browser context of the test runner is a private window, where nothing can be installed: this
 // one test opens the app in a profile of its own
-test('Chromium finds nothing in the way of installing the app, with the manifest\'s name and icons', async ({ app, playwright, launchOptions, viewport, userAgent }) => {
+test("Chromium finds nothing in the way of installing the app, with the manifest's name and icons", async ({ app, playwright, launchOptions, viewport, userAgent }) => {
   const profile = mkdtempSync(join(tmpdir(), 'zavro-profile-'))
   const context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport, userAgent, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {

@@ -2,7 +2,7 @@
 import { test, expect, localDate, openApp, openRoute, signIn, storedSession, smallTargets } from './fixtures'
 import type { Page } from '@playwright/test'
 
-test('a fresh start reaches the login page, and signing in shows the workbench with today\'s shifts', async ({ page, app }) => {
+test("a fresh start reaches the login page, and signing in shows the workbench with today's shifts", async ({ page, app }) => {
   await openApp(page, app)
   await expect(page.getByText('Zavro管理系统')).toBeVisible()
   expect(await storedSession(page)).toBeNull()

@@ -79,11 +79,14 @@ test('the address page\u2019s chip panel leaves the zoom buttons in sight', asyn
     { id: 99, city: '息烽', location: '106.7378,27.0914', address: '息烽汽车站', end: 0 },
     { id: 2, city: '遵义', location: '106.9316,27.7002', address: '遵义汽车站', end: 1 },
   ]
-  await page.evaluate(async (p) => {
-    const zavro = (window as unknown as { zavro: { open(u: string): Promise<{ emit(e: string, d: unknown): void } | null> } }).zavro
-    const ch = await zavro.open('/pages/index/Shunt/SelectAddress/index')
-    ch?.emit('getData', { params: p })
-  }, { type: 'end', mapType: 1, startCity: '', endCityPosition: '106.9316,27.7002', startStationId: 1, endStation })
+  await page.evaluate(
+    async (p) => {
+      const zavro = (window as unknown as { zavro: { open(u: string): Promise<{ emit(e: string, d: unknown): void } | null> } }).zavro
+      const ch = await zavro.open('/pages/index/Shunt/SelectAddress/index')
+      ch?.emit('getData', { params: p })
+    },
+    { type: 'end', mapType: 1, startCity: '', endCityPosition: '106.9316,27.7002', startStationId: 1, endStation },
+  )
   const el = page.locator('[data-page="pages/index/Shunt/SelectAddress/index"]')
   await expect(el.locator('[data-test="chips"]')).toContainText('终点站城市：遵义')
   const zoom = el.locator('.leaflet-control-zoom')

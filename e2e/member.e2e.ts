@@ -76,12 +76,14 @@ test('adding a special person and finding them by searching', async ({ page, app
 
 /** texts of the elements matching selector on the top page that break over more than one line */
 async function brokenTexts(page: Page, path: string, selector: string) {
-  return page.locator(`[data-page="${path}"] ${selector}`).evaluateAll((els) =>
-    els.filter((e) => e.getClientRects().length > 1 || e.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(e).lineHeight || '20')).map((e) => e.textContent),
-  )
+  return page
+    .locator(`[data-page="${path}"] ${selector}`)
+    .evaluateAll((els) =>
+      els.filter((e) => e.getClientRects().length > 1 || e.getBoundingClientRect().height > 1.5 * parseFloat(getComputedStyle(e).lineHeight || '20')).map((e) => e.textContent),
+    )
 }
 
-test('messages, special persons\' orders and self-inspection sheets, their times on one line', async ({ page, app }) => {
+test("messages, special persons' orders and self-inspection sheets, their times on one line", async ({ page, app }) => {
   await page.setViewportSize({ width: 320, height: 700 })
   await signIn(page, app)
   for (const [path, item] of [

@@ -11,7 +11,10 @@ test('a pending change is cancelled from the payment code page, and the address 
   await signIn(page, app)
   const errors = consoleErrors(page)
   await page.getByRole('button', { name: '知道了' }).click()
-  await openRoute(page, `/pages/index/shift/PassengerInfo?seatId=${seat.id}&owner=${seat.owner}&status=${seat.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`)
+  await openRoute(
+    page,
+    `/pages/index/shift/PassengerInfo?seatId=${seat.id}&owner=${seat.owner}&status=${seat.status}&timestamp=${Date.now()}&startCurrentTimeMillis=${detail.startCurrentTimeMillis}`,
+  )
   const info = page.locator('[data-page="pages/index/shift/PassengerInfo"]')
   await expect(info.locator('[data-test="start-status"]')).toHaveText('分流状态：未处理')
   const before = await info.locator('[data-test="start-address"]').textContent()

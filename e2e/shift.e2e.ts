@@ -78,7 +78,8 @@ test('open a shift from the board, lock and unlock a seat, see its passengers an
 test('the driver of a shift is changed before departure, and refused once passengers travel', async ({ page, app }) => {
   const login = await app.post('auth/login', { source: 6, account: '10001', passwd: '123456' })
   const list = async (lineName: string, date: string) =>
-    (await app.post('/line/shift/dispatcherlist', { token: login.data.access_token, data: { pageSize: 20, pageNum: 1, source: 6, lineName, startDate: date, driverName: '' } })).data
+    (await app.post('/line/shift/dispatcherlist', { token: login.data.access_token, data: { pageSize: 20, pageNum: 1, source: 6, lineName, startDate: date, driverName: '' } }))
+      .data
   const today = (await list('贵阳-安顺', day(0)))[0].shiftListResults
   const travelling = today.find((s: { startTime: string }) => s.startTime === '06:30')
   const later = (await list('贵阳-安顺', day(1)))[0].shiftListResults.find((s: { startTime: string }) => s.startTime === '15:30')

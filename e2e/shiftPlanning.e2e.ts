@@ -67,7 +67,10 @@ async function boardTimes(page: Page, date: string, line: string): Promise<Locat
   await expect(board.locator('[data-test="filter-date"]')).toHaveText(date)
   const title = board.locator('[data-test="group-title"]').filter({ hasText: line })
   await title.first().click()
-  return board.locator('[data-test="group"]', { has: page.locator('[data-test="group-title"]', { hasText: line }) }).first().locator('[data-test^="shift-"]')
+  return board
+    .locator('[data-test="group"]', { has: page.locator('[data-test="group-title"]', { hasText: line }) })
+    .first()
+    .locator('[data-test^="shift-"]')
 }
 
 test.describe.configure({ mode: 'serial' })
@@ -116,7 +119,10 @@ test('a shift added by hand and a batch appear on the board', async ({ page, app
   await add.locator('[data-test="tab-1"]').click()
   await add.locator('[data-test="start-day"]').fill(dayOf(BATCH))
   await add.locator('[data-test="end-day"]').fill(dayOf(BATCH_NEXT))
-  for (const [row, h] of [['start', 6], ['end', 8]] as const) {
+  for (const [row, h] of [
+    ['start', 6],
+    ['end', 8],
+  ] as const) {
     await add.locator(`[data-test="row-${row}-time"]`).click()
     await turn(add, `time-col-0-${h}`)
     await turn(add, 'time-col-1-0')
@@ -149,7 +155,10 @@ test('a span of shifts is deleted in batch', async ({ page, app }) => {
   await closed(del, 'lines')
 
   const yearIndex = BATCH.getFullYear() - new Date().getFullYear()
-  for (const [row, hour, minute] of [['start', 6, 0], ['end', 7, 30]] as const) {
+  for (const [row, hour, minute] of [
+    ['start', 6, 0],
+    ['end', 7, 30],
+  ] as const) {
     await del.locator(`[data-test="row-${row}"]`).click()
     if (yearIndex) await turn(del, `span-col-0-${yearIndex}`)
     await turn(del, `span-col-1-${BATCH.getMonth()}`)

@@ -19,9 +19,15 @@ async function measure(times: number): Promise<{ ms: Map<string, number>; rows: 
   growHistory(t.db, FIXED_NOW, times)
   t.db.pragma('optimize')
   const token = await t.login()
-  const rows = (t.db.prepare(`SELECT (SELECT COUNT(*) FROM shifts) + (SELECT COUNT(*) FROM intercity_orders) + (SELECT COUNT(*) FROM shunt_orders)
+  const rows = (
+    t.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM shifts) + (SELECT COUNT(*) FROM intercity_orders) + (SELECT COUNT(*) FROM shunt_orders)
       + (SELECT COUNT(*) FROM city_orders) + (SELECT COUNT(*) FROM shuttle_orders) + (SELECT COUNT(*) FROM invoice_orders)
-      + (SELECT COUNT(*) FROM statement_transactions) AS n`).get() as { n: number }).n
+      + (SELECT COUNT(*) FROM statement_transactions) AS n`,
+      )
+      .get() as { n: number }
+  ).n
   const ms = new Map<string, number>()
   for (const op of growthOps(FIXED_NOW)) {
     const send = () => t.app.inject({ method: 'POST', url: '/api' + op.path, payload: { token, data: op.data } })

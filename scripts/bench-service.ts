@@ -47,11 +47,18 @@ async function startService(): Promise<Service> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     // limits high enough that the sign-in scenario measures hashing, not refusals
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: '123456', CLIENT_DIR: join(dataDir, 'none'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: '123456',
+      CLIENT_DIR: join(dataDir, 'none'),
       // the service is measured, not its log of every request
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       // the scenarios' dates are this machine's
-      OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone },
+      OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout?.on('data', (d) => out.push(String(d)))
@@ -75,7 +82,14 @@ function post<T = unknown>(path: string, body: unknown): Promise<{ code: string;
   const payload = JSON.stringify(body)
   return new Promise((done, fail) => {
     const req = http.request(
-      { host: '127.0.0.1', port, path: '/api/' + path.replace(/^\/+/, ''), method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), 'accept-encoding': 'gzip, deflate, br' } },
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/' + path.replace(/^\/+/, ''),
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload), 'accept-encoding': 'gzip, deflate, br' },
+      },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
@@ -199,7 +213,9 @@ async function main() {
     const signIn = () => post('auth/login', { source: 6, account: '10001', passwd: '123456' }).then(isOk)
 
     const rssBefore = rssMb(pid)
-    console.log(`service at 127.0.0.1:${port}, ${SECONDS} s per scenario, ${shiftIds.length} shifts and ${seatIds.length} free seats on the first board page (${boardBytes} bytes), memory ${rssBefore} MB`)
+    console.log(
+      `service at 127.0.0.1:${port}, ${SECONDS} s per scenario, ${shiftIds.length} shifts and ${seatIds.length} free seats on the first board page (${boardBytes} bytes), memory ${rssBefore} MB`,
+    )
     const run = async (s: Stats, f: () => Promise<unknown>) => {
       await f()
       console.log(s.line(SECONDS))

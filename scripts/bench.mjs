@@ -140,11 +140,18 @@ async function startService(clientDir) {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, CLIENT_DIR: clientDir, DEMO_PASSWORD: '123456',
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      CLIENT_DIR: clientDir,
+      DEMO_PASSWORD: '123456',
       // the service is measured, not its log of every request
       LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
       // the browser runs in this machine's zone: the operator's dates are read in it
-      OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone },
+      OPERATOR_TIME_ZONE: process.env.OPERATOR_TIME_ZONE ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let out = ''
@@ -238,9 +245,7 @@ async function installWorker(context, base) {
   const page = await context.newPage()
   await page.goto(`${base}/`)
   const has = await page.evaluate(
-    () =>
-      'serviceWorker' in navigator &&
-      Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 15_000))]),
+    () => 'serviceWorker' in navigator && Promise.race([navigator.serviceWorker.ready.then(() => true), new Promise((r) => setTimeout(() => r(false), 15_000))]),
   )
   await page.close()
   return has
@@ -252,7 +257,11 @@ async function measure(browser, base, usr) {
     await c.addInitScript((u) => localStorage.setItem('usr', u), JSON.stringify(usr))
     return c
   }
-  const pages = [['app', '/'], ['floor', '/floor.html'], ['settingsFloor', '/settings-floor.html']]
+  const pages = [
+    ['app', '/'],
+    ['floor', '/floor.html'],
+    ['settingsFloor', '/settings-floor.html'],
+  ]
   const result = { cold: {}, warm: {}, login: [], worker: false }
   for (const [name] of pages) {
     result.cold[name] = []
@@ -284,7 +293,10 @@ async function lighthouseScores(base, usr) {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const ctx = browser.contexts()[0]
     const page = ctx.pages()[0] ?? (await ctx.newPage())
-    for (const [name, session] of [['login', null], ['workbench', usr]]) {
+    for (const [name, session] of [
+      ['login', null],
+      ['workbench', usr],
+    ]) {
       await page.goto(`${base}/config.json`)
       await page.evaluate((u) => (u ? localStorage.setItem('usr', u) : localStorage.clear()), session && JSON.stringify(session))
       const cdp = await ctx.newCDPSession(page)
@@ -293,7 +305,13 @@ async function lighthouseScores(base, usr) {
       await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'service_workers,cache_storage' })
       await cdp.detach()
       // storage stays: the workbench needs its stored session; the cache was emptied above
-      const r = await lighthouse(`${base}/`, { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const r = await lighthouse(`${base}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        disableStorageReset: true,
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      })
       const c = r.lhr.categories
       const a = r.lhr.audits
       scores[name] = {
@@ -340,12 +358,33 @@ async function a11yPages(svc, usr) {
     ['workbench', usr, '/'],
     ['shift detail', usr, `/#/pages/index/shift/index?id=${shift}`],
     ['add shift', usr, '/#/pages/AddShift/index'],
-    ['address map', usr, '/#/pages/index/Shunt/SelectAddress/index', stack({
-      url: '/pages/index/Shunt/SelectAddress/index',
-      payload: { params: { type: 'end', mapType: 1, startCity: '', endCityPosition: '106.9316,27.7002', startStationId: 1,
-        endStation: [{ id: 99, city: '息烽', location: '106.7378,27.0914', address: '息烽汽车站', end: 0 }, { id: 2, city: '遵义', location: '106.9316,27.7002', address: '遵义汽车站', end: 1 }] } },
-    })],
-    ['bill preview', usr, '/#/pages/billView/index', stack({ url: '/pages/CityService/Dispatch/index' }, { url: '/pages/billView/index', payload: { dispatchData: [bill], dispatch: 1, refuse: bill.denyCount } })],
+    [
+      'address map',
+      usr,
+      '/#/pages/index/Shunt/SelectAddress/index',
+      stack({
+        url: '/pages/index/Shunt/SelectAddress/index',
+        payload: {
+          params: {
+            type: 'end',
+            mapType: 1,
+            startCity: '',
+            endCityPosition: '106.9316,27.7002',
+            startStationId: 1,
+            endStation: [
+              { id: 99, city: '息烽', location: '106.7378,27.0914', address: '息烽汽车站', end: 0 },
+              { id: 2, city: '遵义', location: '106.9316,27.7002', address: '遵义汽车站', end: 1 },
+            ],
+          },
+        },
+      }),
+    ],
+    [
+      'bill preview',
+      usr,
+      '/#/pages/billView/index',
+      stack({ url: '/pages/CityService/Dispatch/index' }, { url: '/pages/billView/index', payload: { dispatchData: [bill], dispatch: 1, refuse: bill.denyCount } }),
+    ],
     ['city dispatch', usr, '/#/pages/index/city/CityDispatche'],
     ['shuttle bill', usr, `/#/pages/index/picker/pickBill?id=${shuttle}`],
   ]
@@ -363,21 +402,46 @@ async function a11yScores(svc, usr) {
     const page = await browser.newPage()
     for (const [name, session, url, kept] of await a11yPages(svc, usr)) {
       await page.goto(`${svc.base}/config.json`)
-      await page.evaluate((u, k) => {
-        localStorage.clear()
-        sessionStorage.clear()
-        if (u) localStorage.setItem('usr', u)
-        if (k) sessionStorage.setItem('zavro.stack', k)
-      }, session && JSON.stringify(session), kept && JSON.stringify(kept))
+      await page.evaluate(
+        (u, k) => {
+          localStorage.clear()
+          sessionStorage.clear()
+          if (u) localStorage.setItem('usr', u)
+          if (k) sessionStorage.setItem('zavro.stack', k)
+        },
+        session && JSON.stringify(session),
+        kept && JSON.stringify(kept),
+      )
       const cdp = await page.createCDPSession()
       await cdp.send('Storage.clearDataForOrigin', { origin: svc.base, storageTypes: 'service_workers,cache_storage' })
       await cdp.detach()
-      const r = await lighthouse(`${svc.base}${url}`, { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['accessibility', 'best-practices'] }, undefined, page)
+      const r = await lighthouse(
+        `${svc.base}${url}`,
+        { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['accessibility', 'best-practices'] },
+        undefined,
+        page,
+      )
       // the page on top once Lighthouse is done: the figures are of that page
-      const shown = await page.evaluate(() => [...document.querySelectorAll('[data-page]')].filter((el) => el.checkVisibility()).map((el) => el.dataset.page).pop() ?? '')
+      const shown = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[data-page]')]
+            .filter((el) => el.checkVisibility())
+            .map((el) => el.dataset.page)
+            .pop() ?? '',
+      )
       const a = r.lhr.audits
-      const failed = r.lhr.categories.accessibility.auditRefs.map((ref) => a[ref.id]).filter((x) => x.score === 0 && x.scoreDisplayMode === 'binary').map((x) => x.id)
-      rows.push({ name, score: Math.round(r.lhr.categories.accessibility.score * 100), practices: Math.round(r.lhr.categories['best-practices'].score * 100), failed, legible: a['font-size'] ? a['font-size'].displayValue || `${a['font-size'].scoreDisplayMode} ${a['font-size'].score ?? ''}`.trim() : '', shown })
+      const failed = r.lhr.categories.accessibility.auditRefs
+        .map((ref) => a[ref.id])
+        .filter((x) => x.score === 0 && x.scoreDisplayMode === 'binary')
+        .map((x) => x.id)
+      rows.push({
+        name,
+        score: Math.round(r.lhr.categories.accessibility.score * 100),
+        practices: Math.round(r.lhr.categories['best-practices'].score * 100),
+        failed,
+        legible: a['font-size'] ? a['font-size'].displayValue || `${a['font-size'].scoreDisplayMode} ${a['font-size'].score ?? ''}`.trim() : '',
+        shown,
+      })
     }
     await browser.disconnect()
   } finally {
@@ -393,7 +457,9 @@ async function a11yMain() {
     const usr = await signIn(svc.base)
     console.log('\nLighthouse accessibility, mobile preset (target 100); with best practices and its legible text')
     for (const x of await a11yScores(svc, usr)) {
-      console.log(`${x.name.padEnd(14)} ${String(x.score).padStart(3)}  best practices ${x.practices}, ${x.legible || 'legible text -'}  (${x.shown})${x.failed.length ? `  failing: ${x.failed.join(', ')}` : ''}`)
+      console.log(
+        `${x.name.padEnd(14)} ${String(x.score).padStart(3)}  best practices ${x.practices}, ${x.legible || 'legible text -'}  (${x.shown})${x.failed.length ? `  failing: ${x.failed.join(', ')}` : ''}`,
+      )
     }
   } finally {
     await svc.stop()
@@ -422,7 +488,9 @@ async function main() {
       const hashed = Math.max(...list.map((x) => x.hashedFetched))
       const all = list.map((x) => x.ms)
       const spread = `${Math.min(...all).toFixed(0)}–${Math.max(...all).toFixed(0)}`
-      console.log(`${label.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms (${spread.padStart(9)})  ${kb.toFixed(1).padStart(7)} KB  ${String(req).padStart(3)} requests  ${hashed} hashed files fetched`)
+      console.log(
+        `${label.padEnd(26)} ${ms.toFixed(0).padStart(6)} ms (${spread.padStart(9)})  ${kb.toFixed(1).padStart(7)} KB  ${String(req).padStart(3)} requests  ${hashed} hashed files fetched`,
+      )
       return ms
     }
     console.log(`\nmedians of ${runs} runs: 150 ms RTT, 1.6 Mbps, CPU x${CPU_SLOWDOWN}, 390x844`)
@@ -440,7 +508,9 @@ async function main() {
       const s = await lighthouseScores(svc.base, usr)
       console.log('\nLighthouse, mobile preset (targets: performance and accessibility >= 95)')
       for (const [name, x] of Object.entries(s)) {
-        console.log(`${name.padEnd(10)} performance ${x.performance}, accessibility ${x.accessibility}, best practices ${x['best-practices']}; FCP ${x.fcp}, LCP ${x.lcp}, TBT ${x.tbt}${x.failed.length ? `; below 0.9: ${x.failed.join(', ')}` : ''}`)
+        console.log(
+          `${name.padEnd(10)} performance ${x.performance}, accessibility ${x.accessibility}, best practices ${x['best-practices']}; FCP ${x.fcp}, LCP ${x.lcp}, TBT ${x.tbt}${x.failed.length ? `; below 0.9: ${x.failed.join(', ')}` : ''}`,
+        )
       }
     }
   } finally {
@@ -449,7 +519,7 @@ async function main() {
   }
 }
 
-(args.includes('--a11y') ? a11yMain() : main()).catch((e) => {
+;(args.includes('--a11y') ? a11yMain() : main()).catch((e) => {
   console.error(e)
   process.exit(1)
 })

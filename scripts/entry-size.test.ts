@@ -18,10 +18,11 @@ function build(files: Record<string, string | Buffer>, manifest?: unknown) {
 
 afterEach(() => rmSync(dist, { recursive: true, force: true }))
 
-const HTML = '<script type="module" crossorigin src="/assets/index-A.js"></script><link rel="modulepreload" href="/assets/app-B.js"><link rel="preload" as="style" href="/assets/app-C.css">'
+const HTML =
+  '<script type="module" crossorigin src="/assets/index-A.js"></script><link rel="modulepreload" href="/assets/app-B.js"><link rel="preload" as="style" href="/assets/app-C.css">'
 
 describe('the entry budget', () => {
-  it('counts index.html, what it names, the entry page\'s imports and the fonts of their styles', () => {
+  it("counts index.html, what it names, the entry page's imports and the fonts of their styles", () => {
     build(
       {
         'index.html': HTML,
@@ -33,9 +34,21 @@ describe('the entry budget', () => {
         'assets/page-F.css': 'f',
         'assets/later-G.js': 'g',
       },
-      { 'src/pages/index/index.vue': { file: 'assets/page-E.js', css: ['assets/page-F.css'], imports: ['_x'] }, _x: { file: 'assets/app-B.js' }, later: { file: 'assets/later-G.js' } },
+      {
+        'src/pages/index/index.vue': { file: 'assets/page-E.js', css: ['assets/page-F.css'], imports: ['_x'] },
+        _x: { file: 'assets/app-B.js' },
+        later: { file: 'assets/later-G.js' },
+      },
     )
-    expect(entryFiles(dist).sort()).toEqual(['assets/app-B.js', 'assets/app-C.css', 'assets/icons-D.woff2', 'assets/index-A.js', 'assets/page-E.js', 'assets/page-F.css', 'index.html'])
+    expect(entryFiles(dist).sort()).toEqual([
+      'assets/app-B.js',
+      'assets/app-C.css',
+      'assets/icons-D.woff2',
+      'assets/index-A.js',
+      'assets/page-E.js',
+      'assets/page-F.css',
+      'index.html',
+    ])
     expect(measureEntry(dist).problems).toEqual([])
   })
 

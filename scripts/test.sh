@@ -9,6 +9,8 @@ npx tsc --noEmit -p tsconfig.server.json
 npx tsc --noEmit -p tsconfig.node.json
 echo "== lint"
 npx eslint .
+echo "== format"
+npx prettier --check . --log-level warn
 echo "== unit, component and service tests"
 npx vitest run
 echo "== end-to-end tests"

@@ -80,7 +80,8 @@ describe('every operation', () => {
       for (const payload of nonFinite) {
         const res = await raw(path, payload)
         const r = JSON.parse(res.body) as { code: string; msg: string }
-        if (res.statusCode !== 200 || r.code === '0000' || r.code === '9999' || !/[\u4e00-\u9fa5]/.test(r.msg)) bad.push(`${path} ${payload.slice(0, 50)} -> ${res.statusCode} ${r.code} ${r.msg}`)
+        if (res.statusCode !== 200 || r.code === '0000' || r.code === '9999' || !/[\u4e00-\u9fa5]/.test(r.msg))
+          bad.push(`${path} ${payload.slice(0, 50)} -> ${res.statusCode} ${r.code} ${r.msg}`)
       }
       for (const body of oversized) {
         const r = await t.post(path, body)
@@ -108,7 +109,12 @@ describe('every operation', () => {
   })
 
   it('refuses a body above the size limit without reading it', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: JSON.stringify({ account: 'x'.repeat(1_100_000), passwd: 'y' }), headers: { 'content-type': 'application/json' } })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: JSON.stringify({ account: 'x'.repeat(1_100_000), passwd: 'y' }),
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.statusCode).toBe(413)
     expect(JSON.parse(res.body).msg).toBe('请求内容过大')
   })
@@ -128,7 +134,10 @@ describe('an id', () => {
     const id = shift()
     for (const v of [id, String(id)]) expect((await detail(v)).code).toBe('0000')
     const city = await t.login('10015')
-    const order = t.db.prepare(`SELECT id FROM city_orders WHERE dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10015') AND status = ${CITY_STATUS.waiting} ORDER BY id LIMIT 1`).pluck().get() as number
+    const order = t.db
+      .prepare(`SELECT id FROM city_orders WHERE dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10015') AND status = ${CITY_STATUS.waiting} ORDER BY id LIMIT 1`)
+      .pluck()
+      .get() as number
     for (const v of [order, String(order), [order], [String(order)]]) {
       expect((await t.post('/order/cityorder/matchingdriverbycityorderid', { token: city, data: { id: v } })).code).toBe('0000')
     }
@@ -184,7 +193,9 @@ describe('registering an operation', () => {
       register: ({ op }: { op: (p: string, o: never, h: () => null) => void }) => op('/x', { mode: 'read', data: obj({ n: n as never }) } as never, () => null),
     })
     await expect(buildApp({ db, settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0 })] })).rejects.toThrow('/api/x: numbers without a range: data.n')
-    await expect(buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ anyOf: [{ type: 'number', maximum: 9 }, { type: 'string' }] })] })).rejects.toThrow('data.n')
+    await expect(
+      buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ anyOf: [{ type: 'number', maximum: 9 }, { type: 'string' }] })] }),
+    ).rejects.toThrow('data.n')
     const fine = await buildApp({ db: openDb(':memory:'), settings: testServerSettings(), areas: [area({ type: 'integer', minimum: 0, maximum: 9 })] })
     expect(operationsOf(fine).map((o) => o.path)).toEqual(['/x'])
     await fine.close()
@@ -194,7 +205,20 @@ describe('registering an operation', () => {
 type Json = Record<string, any>
 
 /** the id fields that name a kind of row by their name; any other id field may name any row */
-const KIND_OF_FIELD: Record<string, string> = { addresschangeId: 'addressChange', addressOfrecordId: 'addressChange', orderId: 'addressChange', stationId: 'shuntStation', startStationId: 'station', shiftId: 'shift', seatId: 'seat', lineId: 'line', driverId: 'driver', carId: 'car', intercityOrderId: 'order', dispatcherId: 'dispatcher' }
+const KIND_OF_FIELD: Record<string, string> = {
+  addresschangeId: 'addressChange',
+  addressOfrecordId: 'addressChange',
+  orderId: 'addressChange',
+  stationId: 'shuntStation',
+  startStationId: 'station',
+  shiftId: 'shift',
+  seatId: 'seat',
+  lineId: 'line',
+  driverId: 'driver',
+  carId: 'car',
+  intercityOrderId: 'order',
+  dispatcherId: 'dispatcher',
+}
 const isId = (s: Json) => (s.type === 'integer' || s.type === 'number') && s.maximum === Number.MAX_SAFE_INTEGER
 
 /** the id fields of a schema, anywhere inside it */
@@ -212,7 +236,11 @@ function example(schema: Json, idFor: (field: string) => number, name = ''): unk
   const later = /^end/.test(name)
   switch (schema.type) {
     case 'object':
-      return Object.fromEntries(Object.entries(schema.properties ?? {}).map(([k, v]) => [k, example(v as Json, idFor, k)]).filter(([, v]) => v !== undefined))
+      return Object.fromEntries(
+        Object.entries(schema.properties ?? {})
+          .map(([k, v]) => [k, example(v as Json, idFor, k)])
+          .filter(([, v]) => v !== undefined),
+      )
     case 'array':
       return [example(schema.items, idFor, name)]
     case 'integer':
@@ -295,8 +323,14 @@ describe("another dispatcher's rows", () => {
     // a few rows of each kind of 10001's, in the states the operations ask for
     const kinds: Record<string, number[]> = {
       dispatcher: [me],
-      shift: ids(`SELECT x.id FROM shifts x JOIN lines l ON l.id = x.line_id WHERE l.dispatcher_id = ${me} AND x.start_date >= '2026-12-24' AND NOT EXISTS (SELECT 1 FROM seats z WHERE z.shift_id = x.id AND z.status <> 1) LIMIT 2`),
-      seat: [...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.status = 1 LIMIT 1`), ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.status = 2 LIMIT 1`), ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.order_id IS NOT NULL LIMIT 1`)],
+      shift: ids(
+        `SELECT x.id FROM shifts x JOIN lines l ON l.id = x.line_id WHERE l.dispatcher_id = ${me} AND x.start_date >= '2026-12-24' AND NOT EXISTS (SELECT 1 FROM seats z WHERE z.shift_id = x.id AND z.status <> 1) LIMIT 2`,
+      ),
+      seat: [
+        ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.status = 1 LIMIT 1`),
+        ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.status = 2 LIMIT 1`),
+        ...ids(`SELECT x.id FROM seats x ${onMyShifts} AND x.order_id IS NOT NULL LIMIT 1`),
+      ],
       order: ids(`SELECT x.id FROM intercity_orders x ${onMyShifts} AND x.state = 1 LIMIT 2`),
       goods: ids(`SELECT x.id FROM logistics_orders x ${onMyShifts} AND x.status IN (1, 2) LIMIT 2`),
       line: ids(`SELECT id FROM lines WHERE dispatcher_id = ${me} LIMIT 2`),
@@ -317,7 +351,21 @@ describe("another dispatcher's rows", () => {
     }
     // an id of one of 10002's own rows would be 10002's to use
     const theirIds = new Set(
-      ['lines', 'drivers', 'charter_orders', 'invoice_orders', 'invoice_applications', 'special_persons', 'shunt_orders', 'shuttle_orders', 'special_person_notices', 'shunt_messages', 'common_passengers', 'shunt_stations', 'city_orders']
+      [
+        'lines',
+        'drivers',
+        'charter_orders',
+        'invoice_orders',
+        'invoice_applications',
+        'special_persons',
+        'shunt_orders',
+        'shuttle_orders',
+        'special_person_notices',
+        'shunt_messages',
+        'common_passengers',
+        'shunt_stations',
+        'city_orders',
+      ]
         .flatMap((table) => ids(`SELECT id FROM ${table} WHERE dispatcher_id = ${them}`))
         .concat(ids(`SELECT c.id FROM cars c JOIN drivers d ON d.id = c.driver_id WHERE d.dispatcher_id = ${them}`), [them]),
     )
@@ -392,20 +440,62 @@ describe("another dispatcher's rows", () => {
 
 describe('the same change sent at once', () => {
   it.each([
-    ['locks a seat once', async (s: TestApp) => ['/line/seat/lock', { id: s.db.prepare(`SELECT x.id FROM seats x JOIN shifts h ON h.id = x.shift_id JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 AND x.status = 1 LIMIT 1`).pluck().get() }]],
-    ['cancels a shift once', async (s: TestApp) => ['/line/shift/delete', { id: s.db.prepare(`SELECT h.id FROM shifts h JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 AND NOT EXISTS (SELECT 1 FROM seats z WHERE z.shift_id = h.id AND z.status <> 1) LIMIT 1`).pluck().get() }]],
-    ['withdraws an invoice application once', async (s: TestApp) => ['/order/invoice/back', { id: s.db.prepare(`SELECT id FROM invoice_applications WHERE dispatcher_id = 1 AND status = 0 LIMIT 1`).pluck().get() }]],
+    [
+      'locks a seat once',
+      async (s: TestApp) => [
+        '/line/seat/lock',
+        {
+          id: s.db
+            .prepare(`SELECT x.id FROM seats x JOIN shifts h ON h.id = x.shift_id JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 AND x.status = 1 LIMIT 1`)
+            .pluck()
+            .get(),
+        },
+      ],
+    ],
+    [
+      'cancels a shift once',
+      async (s: TestApp) => [
+        '/line/shift/delete',
+        {
+          id: s.db
+            .prepare(
+              `SELECT h.id FROM shifts h JOIN lines l ON l.id = h.line_id WHERE l.dispatcher_id = 1 AND NOT EXISTS (SELECT 1 FROM seats z WHERE z.shift_id = h.id AND z.status <> 1) LIMIT 1`,
+            )
+            .pluck()
+            .get(),
+        },
+      ],
+    ],
+    [
+      'withdraws an invoice application once',
+      async (s: TestApp) => ['/order/invoice/back', { id: s.db.prepare(`SELECT id FROM invoice_applications WHERE dispatcher_id = 1 AND status = 0 LIMIT 1`).pluck().get() }],
+    ],
     [
       'applies for an invoice of the same orders once',
       async (s: TestApp, token: string) => {
         const order = (await s.post('/order/invoice/listorder', { token, source: 6, data: { type: 1, pageSize: 10, pageNum: 1, invoiceType: 1 } })).data.list[2]
-        return ['/order/invoice/apply', { ids: [order.id], invoiceType: 0, upType: 0, invoiceUp: '张小明', invoiceNumber: '520102199001011234', invoiceAmount: order.invoiceAmountAvailable, email: 'a@example.com', isBwy: String(order.isBwy), invoiceSign: order.invoiceSign }]
+        return [
+          '/order/invoice/apply',
+          {
+            ids: [order.id],
+            invoiceType: 0,
+            upType: 0,
+            invoiceUp: '张小明',
+            invoiceNumber: '520102199001011234',
+            invoiceAmount: order.invoiceAmountAvailable,
+            email: 'a@example.com',
+            isBwy: String(order.isBwy),
+            invoiceSign: order.invoiceSign,
+          },
+        ]
       },
     ],
     [
       'approves a chartered order once',
       async (s: TestApp) => {
-        const { driverId, carId } = s.db.prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = 1 LIMIT 1`).get() as { driverId: number; carId: number }
+        const { driverId, carId } = s.db
+          .prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = 1 LIMIT 1`)
+          .get() as { driverId: number; carId: number }
         const id = s.db.prepare(`SELECT id FROM charter_orders WHERE dispatcher_id = 1 AND status = 0 LIMIT 1`).pluck().get()
         return ['/order/tailoredbusorder/consentorderdofmanager', { id, totalPrice: '680', driverId, carId, passagerNum: '3' }]
       },

@@ -238,11 +238,13 @@ export function recordAttempt(ctx: Ctx, limits: Limit[]): number[] {
  */
 export async function reserveAttempt(ctx: Ctx, limits: Limit[], tooMany: (wait: string) => string): Promise<number[]> {
   for (;;) {
-    const ids = ctx.db.transaction(() => {
-      const { wait, full } = assess(ctx, limits)
-      if (wait > 0) refuse(tooMany(waitText(wait)))
-      return full ? null : recordAttempt(ctx, limits)
-    }).immediate()
+    const ids = ctx.db
+      .transaction(() => {
+        const { wait, full } = assess(ctx, limits)
+        if (wait > 0) refuse(tooMany(waitText(wait)))
+        return full ? null : recordAttempt(ctx, limits)
+      })
+      .immediate()
     if (ids) {
       for (const id of ids) pendingOf(ctx).add(id)
       return ids

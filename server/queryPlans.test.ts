@@ -12,9 +12,33 @@ import { localStamp } from './time'
 
 /** tables that grow with the years; the others (lines, drivers, templates, …) stay a dispatcher's size */
 const GROWING = new Set([
-  'shifts', 'seats', 'shift_plans', 'intercity_orders', 'intercity_shunt_legs', 'intercity_refunds', 'intercity_endorsements', 'intercity_address_changes',
-  'assisted_orders', 'logistics_orders', 'shunt_orders', 'shunt_order_info', 'shunt_bills', 'shunt_bill_orders', 'city_orders', 'shuttle_orders',
-  'shuttle_order_info', 'charter_orders', 'charter_refunds', 'special_person_notices', 'shunt_messages', 'self_inspections', 'invoice_orders', 'invoice_passengers', 'invoice_applications', 'invoice_application_orders', 'statement_transactions',
+  'shifts',
+  'seats',
+  'shift_plans',
+  'intercity_orders',
+  'intercity_shunt_legs',
+  'intercity_refunds',
+  'intercity_endorsements',
+  'intercity_address_changes',
+  'assisted_orders',
+  'logistics_orders',
+  'shunt_orders',
+  'shunt_order_info',
+  'shunt_bills',
+  'shunt_bill_orders',
+  'city_orders',
+  'shuttle_orders',
+  'shuttle_order_info',
+  'charter_orders',
+  'charter_refunds',
+  'special_person_notices',
+  'shunt_messages',
+  'self_inspections',
+  'invoice_orders',
+  'invoice_passengers',
+  'invoice_applications',
+  'invoice_application_orders',
+  'statement_transactions',
 ])
 
 /**
@@ -138,7 +162,9 @@ describe('paging in SQL keeps what the lists hold', () => {
     const keys = whole.map((g: any) => `${g.startDate}/${String(g.lineId).padStart(6, '0')}`)
     expect(keys).toEqual([...keys].sort())
     expect(new Set(keys).size).toBe(keys.length)
-    const oldest = db.prepare(`SELECT MIN(start_date) AS d FROM shifts s JOIN lines l ON l.id = s.line_id JOIN dispatchers x ON x.id = l.dispatcher_id WHERE x.account = '10001'`).get() as { d: string }
+    const oldest = db
+      .prepare(`SELECT MIN(start_date) AS d FROM shifts s JOIN lines l ON l.id = s.line_id JOIN dispatchers x ON x.id = l.dispatcher_id WHERE x.account = '10001'`)
+      .get() as { d: string }
     expect(whole[0].startDate).toBe(oldest.d)
   })
 

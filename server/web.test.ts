@@ -79,7 +79,7 @@ describe('the installed app', () => {
 })
 
 describe('addresses that are no file', () => {
-  it.each(['/pages/index/shift/index?id=5', '/pages/login/index', '/?launch=abc'])('%s, of the app\'s own form, answers the app', async (url) => {
+  it.each(['/pages/index/shift/index?id=5', '/pages/login/index', '/?launch=abc'])("%s, of the app's own form, answers the app", async (url) => {
     const r = await app.inject({ url })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toMatch(/^text\/html/)
@@ -195,7 +195,9 @@ describe('the content policy the settings widen', () => {
 
   it('lets the client reach AMap, or the proxy named instead', () => {
     expect(part(contentSecurityPolicy({ mapProvider: 'amap' }), 'connect-src')).toBe("connect-src 'self' https://restapi.amap.com")
-    expect(part(contentSecurityPolicy({ mapProvider: 'amap', mapServiceBaseUrl: 'https://ops.example.com:8443/amap/' }), 'connect-src')).toBe("connect-src 'self' https://ops.example.com:8443")
+    expect(part(contentSecurityPolicy({ mapProvider: 'amap', mapServiceBaseUrl: 'https://ops.example.com:8443/amap/' }), 'connect-src')).toBe(
+      "connect-src 'self' https://ops.example.com:8443",
+    )
   })
 
   it('lets the map draw the tiles of each subdomain Leaflet puts in', () => {

@@ -72,7 +72,10 @@ function textColours(path: string): string[] {
   const src = SOURCES[path]
   const styles = path.endsWith('.vue') ? [...src.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n') : src
   return [...styles.matchAll(/(?:(?<![\w-])color|--van-(?![\w-]*(?:background|border))[\w-]*color(?:-\d)?)\s*:\s*([^;}]+)/gi)].map((m) =>
-    m[1].replace(/!important/, '').trim().toLowerCase(),
+    m[1]
+      .replace(/!important/, '')
+      .trim()
+      .toLowerCase(),
   )
 }
 

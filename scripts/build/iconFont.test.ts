@@ -8,7 +8,7 @@ const vantIconCss = readFileSync(createRequire(import.meta.url).resolve('vant/es
 describe('the icon font subset', () => {
   const font = parseIconCss(vantIconCss)
 
-  it('takes the font and every icon rule out of Vant\'s styles, and with them the third-party font host', () => {
+  it("takes the font and every icon rule out of Vant's styles, and with them the third-party font host", () => {
     expect(font.glyphs.get('arrow-left')).toBeGreaterThan(0xe000)
     expect(font.glyphs.size).toBeGreaterThan(200)
     expect(font.rest).not.toMatch(/@font-face|van-icon-arrow-left|url\(/)

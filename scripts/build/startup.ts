@@ -32,9 +32,7 @@ export function entryPagePreload(entryModule: string): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return
-        const page = Object.values(ctx.bundle).find(
-          (o): o is OutputChunk => o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(entryModule)),
-        )
+        const page = Object.values(ctx.bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(entryModule)))
         if (!page) throw new Error(`the entry page ${entryModule} is not in the bundle`)
         const { js, css } = staticGraph(ctx.bundle, page)
         const named = (f: string) => html.includes(`/${f}"`)

@@ -95,9 +95,7 @@ export function insertShift(
 ): number {
   const { db } = ctx
   const r = db
-    .prepare(
-      `INSERT INTO shifts (line_id, start_date, start_time, driver_id, car_id, buy_flag, special_refund) VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
+    .prepare(`INSERT INTO shifts (line_id, start_date, start_time, driver_id, car_id, buy_flag, special_refund) VALUES (?, ?, ?, ?, ?, ?, ?)`)
     .run(s.lineId, s.date, s.time, s.driverId, s.carId, s.buyFlag ?? 1, s.specialRefund ?? 0)
   const id = Number(r.lastInsertRowid)
   const seat = db.prepare(`INSERT INTO seats (shift_id, seat_num, status) VALUES (?, ?, ?)`)
@@ -109,9 +107,7 @@ export function seedCore(ctx: Ctx): void {
   const { db, settings } = ctx
   const now = ctx.clock()
   const pw = () => hashPasswordSync(settings.demoPassword, settings.hashCost)
-  const addDispatcher = db.prepare(
-    `INSERT INTO dispatchers (account, password_hash, name, phone, avatar, user_type, is_locked, integral) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const addDispatcher = db.prepare(`INSERT INTO dispatchers (account, password_hash, name, phone, avatar, user_type, is_locked, integral) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const d1 = Number(addDispatcher.run(String(DEMO.dispatcher), pw(), '王调度', DEMO.phone, '', JSON.stringify(['1', '2', '5']), 0, 120).lastInsertRowid)
   const d2 = Number(addDispatcher.run(String(DEMO.second), pw(), '李调度', '13800000002', '', JSON.stringify(['2', '1']), 0, 30).lastInsertRowid)
   addDispatcher.run(String(DEMO.locked), pw(), '赵停用', '13800000003', '', JSON.stringify(['1']), 1, 0)
@@ -150,7 +146,7 @@ export function seedCore(ctx: Ctx): void {
       times.forEach((time, ti) => {
         const drv = drivers[(li + ti + day) % drivers.length]
         // a mix: some unsold (cancellable), some partly sold, one full
-        const sold = (day + li + ti) % 4 === 0 ? 0 : ((day + li * 2 + ti) % drv.seats)
+        const sold = (day + li + ti) % 4 === 0 ? 0 : (day + li * 2 + ti) % drv.seats
         const full = day === 0 && li === 0 && ti === 1
         insertShift(ctx, { lineId, date, time, driverId: drv.id, carId: drv.car, seats: drv.seats, sold: full ? drv.seats : sold })
       })

@@ -13,12 +13,15 @@ const mode = (p: string) => statSync(p).mode & 0o777
 describe('the database on disk', () => {
   it.each([
     ['a new folder', (root: string) => join(root, 'data')],
-    ['a folder an earlier start left open to all', (root: string) => {
-      const dir = join(root, 'old')
-      mkdirSync(dir, { mode: 0o755 })
-      chmodSync(dir, 0o755)
-      return dir
-    }],
+    [
+      'a folder an earlier start left open to all',
+      (root: string) => {
+        const dir = join(root, 'old')
+        mkdirSync(dir, { mode: 0o755 })
+        chmodSync(dir, 0o755)
+        return dir
+      },
+    ],
   ])('is readable by its user only, in %s', (_, folder) => {
     const root = mkdtempSync(join(tmpdir(), 'zavro-db-'))
     made.push(root)

@@ -26,9 +26,7 @@ export const DEV_HELPERS: readonly DevHelper[] = [
     path: '/dev/sms/last',
     handler(req, ctx) {
       const phone = String(query(req).phone ?? '')
-      const row = ctx.db.prepare(`SELECT code, expires_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
-        | { code: string; expires_at: number }
-        | undefined
+      const row = ctx.db.prepare(`SELECT code, expires_at FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as { code: string; expires_at: number } | undefined
       return row ? { phone, code: row.code, expiresAt: row.expires_at } : { phone, code: null }
     },
   },

@@ -52,39 +52,35 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
       ]
     }
 
-    op(
-      'auth/login',
-      { auth: false, body: obj({ source: S.any, account: text(100, 1), passwd: text(200, 1) }, ['account', 'passwd']) },
-      async ({ body, req }) => {
-        const account = body.account.replace(/\s+/g, '')
-        // only wrong passwords count, per work number (known or not) and caller, and per caller
-        const limits = signInLimits(account, req.ip)
-        const ticket = await reserveAttempt(ctx, limits, (wait) => `密码错误次数过多，请${wait}后再试`)
-        let row: { id: number; password_hash: string } | undefined
-        let right: boolean
-        try {
-          row = db.prepare(`SELECT id, password_hash FROM dispatchers WHERE account = ?`).get(account) as typeof row
-          right = await verifyPassword(body.passwd, row?.password_hash ?? (await dummyHash()))
-        } catch (e) {
-          // a failure of our own is no wrong password
-          releaseAttempt(ctx, ticket)
-          throw e
-        }
-        if (!row || !right) {
-          keepAttempt(ctx, ticket)
-          return refuse('账号或密码错误')
-        }
+    op('auth/login', { auth: false, body: obj({ source: S.any, account: text(100, 1), passwd: text(200, 1) }, ['account', 'passwd']) }, async ({ body, req }) => {
+      const account = body.account.replace(/\s+/g, '')
+      // only wrong passwords count, per work number (known or not) and caller, and per caller
+      const limits = signInLimits(account, req.ip)
+      const ticket = await reserveAttempt(ctx, limits, (wait) => `密码错误次数过多，请${wait}后再试`)
+      let row: { id: number; password_hash: string } | undefined
+      let right: boolean
+      try {
+        row = db.prepare(`SELECT id, password_hash FROM dispatchers WHERE account = ?`).get(account) as typeof row
+        right = await verifyPassword(body.passwd, row?.password_hash ?? (await dummyHash()))
+      } catch (e) {
+        // a failure of our own is no wrong password
         releaseAttempt(ctx, ticket)
-        clearAttempts(ctx, 'login:pair', limits[0].subject)
-        if (needsRehash(row.password_hash, ctx.settings.hashCost)) {
-          const fresh = await hashPassword(body.passwd, ctx.settings.hashCost)
-          // unless the password was changed while this one was hashed
-          db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ? AND password_hash = ?`).run(fresh, row.id, row.password_hash)
-        }
-        // a locked account still gets its session: the workbench learns of the lock from the current dispatcher and says so
-        return { access_token: openSession(ctx, row.id), 'X-ZNTR-UserId': row.id }
-      },
-    )
+        throw e
+      }
+      if (!row || !right) {
+        keepAttempt(ctx, ticket)
+        return refuse('账号或密码错误')
+      }
+      releaseAttempt(ctx, ticket)
+      clearAttempts(ctx, 'login:pair', limits[0].subject)
+      if (needsRehash(row.password_hash, ctx.settings.hashCost)) {
+        const fresh = await hashPassword(body.passwd, ctx.settings.hashCost)
+        // unless the password was changed while this one was hashed
+        db.prepare(`UPDATE dispatchers SET password_hash = ? WHERE id = ? AND password_hash = ?`).run(fresh, row.id, row.password_hash)
+      }
+      // a locked account still gets its session: the workbench learns of the lock from the current dispatcher and says so
+      return { access_token: openSession(ctx, row.id), 'X-ZNTR-UserId': row.id }
+    })
 
     /** the phone without blanks; anything but a mobile number is refused with a clear text */
     const normPhone = (v: string) => {
@@ -118,31 +114,26 @@ CREATE TABLE IF NOT EXISTS sms_attempts (
       return null
     })
 
-    op(
-      '/user/sms/validation',
-      { auth: false, body: obj({ type: S.any, source: S.any, phone: text(40), smsCode: text(20) }, ['phone', 'smsCode']) },
-      ({ body }) => {
-        const phone = normPhone(body.phone)
-        const row = db.prepare(`SELECT id, code, expires_at, verified FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
-          | { id: number; code: string; expires_at: number; verified: number }
-          | undefined
-        if (!row) return refuse('验证码错误')
-        if (row.verified === SMS.spent || row.verified === SMS.voided) refuse('验证码已失效，请重新获取')
-        if (row.expires_at < ctx.clock().getTime()) refuse('验证码已过期，请重新获取')
-        if (row.code !== body.smsCode) {
-          // six digits are guessed quickly without a limit: a few wrong tries void the code
-          const wrong = db.transaction(() => {
-            db.prepare(`INSERT INTO sms_attempts (sms_id, wrong) VALUES (?, 1) ON CONFLICT (sms_id) DO UPDATE SET wrong = wrong + 1`).run(row.id)
-            const n = (db.prepare(`SELECT wrong FROM sms_attempts WHERE sms_id = ?`).get(row.id) as { wrong: number }).wrong
-            if (n >= MAX_WRONG_CODES) db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.voided, row.id)
-            return n
-          })()
-          refuse(wrong >= MAX_WRONG_CODES ? '验证码错误次数过多，请重新获取' : '验证码错误')
-        }
-        db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.proved, row.id)
-        return null
-      },
-    )
+    op('/user/sms/validation', { auth: false, body: obj({ type: S.any, source: S.any, phone: text(40), smsCode: text(20) }, ['phone', 'smsCode']) }, ({ body }) => {
+      const phone = normPhone(body.phone)
+      const row = db.prepare(`SELECT id, code, expires_at, verified FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1`).get(phone) as
+        { id: number; code: string; expires_at: number; verified: number } | undefined
+      if (!row) return refuse('验证码错误')
+      if (row.verified === SMS.spent || row.verified === SMS.voided) refuse('验证码已失效，请重新获取')
+      if (row.expires_at < ctx.clock().getTime()) refuse('验证码已过期，请重新获取')
+      if (row.code !== body.smsCode) {
+        // six digits are guessed quickly without a limit: a few wrong tries void the code
+        const wrong = db.transaction(() => {
+          db.prepare(`INSERT INTO sms_attempts (sms_id, wrong) VALUES (?, 1) ON CONFLICT (sms_id) DO UPDATE SET wrong = wrong + 1`).run(row.id)
+          const n = (db.prepare(`SELECT wrong FROM sms_attempts WHERE sms_id = ?`).get(row.id) as { wrong: number }).wrong
+          if (n >= MAX_WRONG_CODES) db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.voided, row.id)
+          return n
+        })()
+        refuse(wrong >= MAX_WRONG_CODES ? '验证码错误次数过多，请重新获取' : '验证码错误')
+      }
+      db.prepare(`UPDATE sms_codes SET verified = ? WHERE id = ?`).run(SMS.proved, row.id)
+      return null
+    })
 
     op('/user/dispatcher/forgetpasswd', { auth: false, body: obj({ phone: text(40), passwd: text(200) }, ['phone', 'passwd']) }, async ({ body }) => {
       const phone = normPhone(body.phone)

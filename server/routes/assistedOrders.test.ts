@@ -6,7 +6,7 @@ const LIST = '/order/intercity/assitorder/list'
 const DETAIL = '/order/intercity/assistorder/detail'
 
 describe('assisted order records', () => {
-  it('list 10001\'s orders newest first over more than one page, in every status', async () => {
+  it("list 10001's orders newest first over more than one page, in every status", async () => {
     const t = await testApp()
     const token = await t.login()
     const first = (await t.post(LIST, { token, data: { pageSize: 10, pageNum: 1 } })).data
@@ -18,7 +18,25 @@ describe('assisted order records', () => {
     expect(new Set(all.map((r: { status: number }) => r.status))).toEqual(new Set(Object.values(RECORD)))
     expect(all[0]).toMatchObject({ status: RECORD.unpaid, weekend: expect.stringMatching(/^周/), lineId: expect.any(Number), startStationId: expect.any(Number) })
     expect(Object.keys(all[0]).sort()).toEqual(
-      ['id', 'orderNum', 'status', 'startCity', 'endCity', 'startDate', 'weekend', 'startTime', 'seatNum', 'price', 'startPosition', 'endPosition', 'startAddress', 'endAddress', 'lineId', 'startStationId', 'endStationId'].sort(),
+      [
+        'id',
+        'orderNum',
+        'status',
+        'startCity',
+        'endCity',
+        'startDate',
+        'weekend',
+        'startTime',
+        'seatNum',
+        'price',
+        'startPosition',
+        'endPosition',
+        'startAddress',
+        'endAddress',
+        'lineId',
+        'startStationId',
+        'endStationId',
+      ].sort(),
     )
     // another dispatcher has none of them
     const b = await t.login('10002')

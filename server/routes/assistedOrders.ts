@@ -130,8 +130,7 @@ function seed(ctx: Ctx) {
           ORDER BY s.start_date, s.start_time, x.seat_num DESC LIMIT 1`,
       )
       .get(me.id, localDate(new Date(now), fromDay), localDate(new Date(now), toDay)) as
-      | { id: number; seat_num: number; shift_id: number; line_id: number; start_date: string; start_time: string; start_city: string; end_city: string }
-      | undefined
+      { id: number; seat_num: number; shift_id: number; line_id: number; start_date: string; start_time: string; start_city: string; end_city: string } | undefined
   // in travel order: the line's own start first, its terminal last (the points it passes were added after both)
   const stationsOf = (lineId: number) =>
     db.prepare(`SELECT s.id FROM intercity_stations s JOIN booking_stations b ON b.station_id = s.id WHERE s.line_id = ? ORDER BY b.ord, s.seq`).all(lineId) as { id: number }[]
@@ -223,36 +222,32 @@ export const area: Area = {
   register({ op, ctx }) {
     const { db } = ctx
 
-    op(
-      '/order/intercity/assitorder/list',
-      { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
-      ({ data, user }) => {
-        const now = ctx.clock().getTime()
-        const { limit, offset } = pageOf(data)
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM assisted_orders WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
-        const rows = db.prepare(`${RECORD_SELECT} WHERE a.dispatcher_id = ? ORDER BY a.created_at DESC, a.order_id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as FullRow[]
-        const list = rows.map((r) => ({
-          id: r.id,
-          orderNum: r.order_num,
-          status: recordStatus(r, now),
-          startCity: r.start_city,
-          endCity: r.end_city,
-          startDate: r.start_date,
-          weekend: weekdayOf(r.start_date),
-          startTime: r.start_time,
-          seatNum: r.seat_num,
-          price: r.total_price,
-          startPosition: r.start_position,
-          endPosition: r.end_position,
-          startAddress: r.start_address,
-          endAddress: r.end_address,
-          lineId: r.line_id,
-          startStationId: r.start_station_id ?? '',
-          endStationId: r.end_station_id ?? '',
-        }))
-        return { list, total }
-      },
-    )
+    op('/order/intercity/assitorder/list', { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) }, ({ data, user }) => {
+      const now = ctx.clock().getTime()
+      const { limit, offset } = pageOf(data)
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM assisted_orders WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
+      const rows = db.prepare(`${RECORD_SELECT} WHERE a.dispatcher_id = ? ORDER BY a.created_at DESC, a.order_id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as FullRow[]
+      const list = rows.map((r) => ({
+        id: r.id,
+        orderNum: r.order_num,
+        status: recordStatus(r, now),
+        startCity: r.start_city,
+        endCity: r.end_city,
+        startDate: r.start_date,
+        weekend: weekdayOf(r.start_date),
+        startTime: r.start_time,
+        seatNum: r.seat_num,
+        price: r.total_price,
+        startPosition: r.start_position,
+        endPosition: r.end_position,
+        startAddress: r.start_address,
+        endAddress: r.end_address,
+        lineId: r.line_id,
+        startStationId: r.start_station_id ?? '',
+        endStationId: r.end_station_id ?? '',
+      }))
+      return { list, total }
+    })
 
     op('/order/intercity/assistorder/detail', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
       const now = ctx.clock().getTime()
@@ -280,4 +275,3 @@ export const area: Area = {
     })
   },
 }
-

@@ -75,22 +75,18 @@ CREATE TABLE IF NOT EXISTS common_passengers (
   register({ op, ctx }) {
     const { db } = ctx
 
-    op(
-      '/user/common/list',
-      { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum, source: S.any }, ['pageSize', 'pageNum']) },
-      ({ data, user }) => {
-        const { limit, offset } = pageOf(data)
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM common_passengers WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
-        // the newest first: the one just added is at the top
-        const list = db
-          .prepare(
-            `SELECT id, name, phone, id_type AS idType, id_num AS idNum FROM common_passengers
+    op('/user/common/list', { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum, source: S.any }, ['pageSize', 'pageNum']) }, ({ data, user }) => {
+      const { limit, offset } = pageOf(data)
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM common_passengers WHERE dispatcher_id = ?`).get(user.id) as { n: number }).n
+      // the newest first: the one just added is at the top
+      const list = db
+        .prepare(
+          `SELECT id, name, phone, id_type AS idType, id_num AS idNum FROM common_passengers
               WHERE dispatcher_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(user.id, limit, offset)
-        return { list, total }
-      },
-    )
+        )
+        .all(user.id, limit, offset)
+      return { list, total }
+    })
 
     op(
       '/user/common/addcommon',

@@ -15,32 +15,24 @@ export const area: Area = {
 
     op('/user/driver/dispatcher', { mode: 'read', data: obj({ dispatcherId: S.idOrEmpty, businessType: S.any }) }, ({ data, user }) => {
       const kind = businessKind(data.businessType)
-      return db
-        .prepare(`SELECT id, name, phone FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`)
-        .all(user.id, kind, kind)
+      return db.prepare(`SELECT id, name, phone FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`).all(user.id, kind, kind)
     })
 
     // cars of one of the dispatcher's drivers
-    op(
-      '/user/car/driverdispatcher',
-      { mode: 'read', data: obj({ driverId: S.id, businessType: S.any, dispatcherId: S.idOrEmpty }, ['driverId']) },
-      ({ data, user }) => {
-        return db
-          .prepare(
-            `SELECT c.id, c.car_num AS carNum, c.seat_count AS seatNum FROM cars c JOIN drivers d ON d.id = c.driver_id
+    op('/user/car/driverdispatcher', { mode: 'read', data: obj({ driverId: S.id, businessType: S.any, dispatcherId: S.idOrEmpty }, ['driverId']) }, ({ data, user }) => {
+      return db
+        .prepare(
+          `SELECT c.id, c.car_num AS carNum, c.seat_count AS seatNum FROM cars c JOIN drivers d ON d.id = c.driver_id
               WHERE c.driver_id = ? AND d.dispatcher_id = ? ORDER BY c.id`,
-          )
-          .all(data.driverId, user.id)
-      },
-    )
+        )
+        .all(data.driverId, user.id)
+    })
 
     // drivers whose insurance runs out within the next 30 days
     op('/user/driver/insurancecheckdis', { mode: 'read' }, ({ user }) => {
       const today = localDate(ctx.clock())
       const limit = localDate(ctx.clock(), 30)
-      const rows = db
-        .prepare(`SELECT name FROM drivers WHERE dispatcher_id = ? AND insurance_expires BETWEEN ? AND ? ORDER BY id`)
-        .all(user.id, today, limit) as { name: string }[]
+      const rows = db.prepare(`SELECT name FROM drivers WHERE dispatcher_id = ? AND insurance_expires BETWEEN ? AND ? ORDER BY id`).all(user.id, today, limit) as { name: string }[]
       return rows.map((r) => r.name)
     })
   },

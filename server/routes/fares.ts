@@ -112,4 +112,3 @@ export function changeChargeRate(msLeft: number): number {
   if (h >= 2) return 0.1
   return 0.2
 }
-

@@ -25,7 +25,11 @@ describe('the main demo account', () => {
     // the ones under way have a driver of its own
     const underway = (await post('/order/shuttle/dispatcherworking', { pageSize: 10, pageNum: 1, shuttleOrderType: 2 })).data.list
     expect(underway.length).toBeGreaterThan(0)
-    const kinds = t.db.prepare(`SELECT DISTINCT d.business_type AS k FROM shuttle_order_info i JOIN drivers d ON d.id = i.driver_id JOIN shuttle_orders o ON o.id = i.order_id WHERE o.dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10001')`).all()
+    const kinds = t.db
+      .prepare(
+        `SELECT DISTINCT d.business_type AS k FROM shuttle_order_info i JOIN drivers d ON d.id = i.driver_id JOIN shuttle_orders o ON o.id = i.order_id WHERE o.dispatcher_id = (SELECT id FROM dispatchers WHERE account = '10001')`,
+      )
+      .all()
     expect(kinds).toEqual([{ k: 5 }])
   })
 
@@ -36,7 +40,9 @@ describe('the main demo account', () => {
     expect(drivers.length).toBeGreaterThan(0)
     expect((await post('/order/cityorder/sendorderagain', { id: [String(waiting.id)], driverId: drivers[0].driverId })).code).toBe('0000')
     const open = (await list(0)).data.list.filter((o: any) => [1, 2, 3].includes(o.status))
-    const charges = await Promise.all(open.map(async (o: any) => Number((await post('/order/cityorder/canclecityorderofadmin', { shuntOrderid: o.id, operatorType: 1, isCharge: 0 })).data.totalPrice)))
+    const charges = await Promise.all(
+      open.map(async (o: any) => Number((await post('/order/cityorder/canclecityorderofadmin', { shuntOrderid: o.id, operatorType: 1, isCharge: 0 })).data.totalPrice)),
+    )
     expect(charges.some((c) => c > 0)).toBe(true)
     expect(charges.some((c) => c === 0)).toBe(true)
   })
@@ -51,14 +57,28 @@ describe('the main demo account', () => {
     expect(paid).toHaveLength(3)
     for (const o of paid) {
       expect(await post('/order/shuntorder/changeaddressofshuntorderbefore', { intercityOrderId: o.id, operatorType: 1 })).toMatchObject({ code: '0000', data: null })
-      const legs = (await post('/order/intercity/seat', { seatId: (t.db.prepare(`SELECT seat_id AS s FROM intercity_orders WHERE id = ?`).get(o.id) as { s: number }).s })).data.shunt
+      const legs = (await post('/order/intercity/seat', { seatId: (t.db.prepare(`SELECT seat_id AS s FROM intercity_orders WHERE id = ?`).get(o.id) as { s: number }).s })).data
+        .shunt
       expect(legs).toHaveLength(2)
       // a few hundred metres from the drop-off as it stands
       const [lat, lng] = o.position.split('_').map(Number)
       const near = `${(lat + 0.002).toFixed(6)}_${lng.toFixed(6)}`
-      expect(await post('/order/shuntorder/getpriceofaddresschange', { intercityOrderId: o.id, endAddressLocation: near, changeType: 1 })).toMatchObject({ code: '0000', data: expect.any(Number) })
-      expect(await post('/order/shuntorder/getpriceofaddresschange', { intercityOrderId: o.id, endAddressLocation: o.pickUp, changeType: 0 })).toMatchObject({ code: '0000', data: 0 })
-      const changed = await post('/order/shuntorder/changeaddressofshuntorder', { intercityOrderId: o.id, operatorType: 1, sourceChange: 1, endAddress: '附近的新地址', endAddressLocation: near, changeType: 1 })
+      expect(await post('/order/shuntorder/getpriceofaddresschange', { intercityOrderId: o.id, endAddressLocation: near, changeType: 1 })).toMatchObject({
+        code: '0000',
+        data: expect.any(Number),
+      })
+      expect(await post('/order/shuntorder/getpriceofaddresschange', { intercityOrderId: o.id, endAddressLocation: o.pickUp, changeType: 0 })).toMatchObject({
+        code: '0000',
+        data: 0,
+      })
+      const changed = await post('/order/shuntorder/changeaddressofshuntorder', {
+        intercityOrderId: o.id,
+        operatorType: 1,
+        sourceChange: 1,
+        endAddress: '附近的新地址',
+        endAddressLocation: near,
+        changeType: 1,
+      })
       expect(changed).toMatchObject({ code: '0000', data: { addressChangeAfter: '附近的新地址' } })
     }
   })

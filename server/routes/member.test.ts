@@ -58,7 +58,7 @@ describe('personal code', () => {
     expect((await t.post('/user/dispatcher/qrcode', {})).code).toBe('1401')
   })
 
-  it('is read without a write, a locked account\'s too, and a data folder of before gets the keys at start-up', async () => {
+  it("is read without a write, a locked account's too, and a data folder of before gets the keys at start-up", async () => {
     const t = await testApp()
     const tokens = [await t.login('10001'), await t.login('10003')]
     const writes = () => t.db.prepare(`SELECT total_changes()`).pluck().get()
@@ -75,7 +75,7 @@ describe('personal code', () => {
 })
 
 describe('self-inspection sheets', () => {
-  it('pages the sheets of the dispatcher\'s own drivers, newest first, in every status', async () => {
+  it("pages the sheets of the dispatcher's own drivers, newest first, in every status", async () => {
     const t = await testApp()
     const token = await t.login()
     const p1 = await t.post('/user/self/selfdislist', { token, data: { pageSize: 10, pageNum: 1 } })

@@ -109,33 +109,27 @@ CREATE INDEX IF NOT EXISTS self_inspections_by_driver ON self_inspections(driver
 
     s.app.get<{ Params: { key: string } }>(`${QR_FILE_PREFIX}:key`, async (req, reply) => {
       const m = /^([0-9a-f]{36})\.png$/.exec(req.params.key)
-      const row = m
-        ? (db.prepare(`SELECT invite_code FROM dispatcher_qrcodes WHERE file_key = ?`).get(m[1]) as { invite_code: string } | undefined)
-        : undefined
+      const row = m ? (db.prepare(`SELECT invite_code FROM dispatcher_qrcodes WHERE file_key = ?`).get(m[1]) as { invite_code: string } | undefined) : undefined
       if (!row) return reply.code(404).type('text/plain').send('not found')
       const png = await QRCode.toBuffer(inviteContent(row.invite_code), { type: 'png', width: 360, margin: 2, errorCorrectionLevel: 'M' })
       return reply.type('image/png').send(png)
     })
 
-    op(
-      '/user/self/selfdislist',
-      { mode: 'read', data: obj({ pageNum: S.pageNum, pageSize: pageSize(200) }, ['pageNum', 'pageSize']) },
-      ({ data, user }) => {
-        const { limit, offset } = pageOf(data)
-        const total = (
-          db.prepare(`SELECT COUNT(*) AS n FROM self_inspections s JOIN drivers d ON d.id = s.driver_id WHERE d.dispatcher_id = ?`).get(user.id) as {
-            n: number
-          }
-        ).n
-        const list = db
-          .prepare(
-            `SELECT s.id, d.name AS driverName, COALESCE(c.company_name, '') AS companyName, s.created_at AS createDate, s.status
+    op('/user/self/selfdislist', { mode: 'read', data: obj({ pageNum: S.pageNum, pageSize: pageSize(200) }, ['pageNum', 'pageSize']) }, ({ data, user }) => {
+      const { limit, offset } = pageOf(data)
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM self_inspections s JOIN drivers d ON d.id = s.driver_id WHERE d.dispatcher_id = ?`).get(user.id) as {
+          n: number
+        }
+      ).n
+      const list = db
+        .prepare(
+          `SELECT s.id, d.name AS driverName, COALESCE(c.company_name, '') AS companyName, s.created_at AS createDate, s.status
                FROM self_inspections s JOIN drivers d ON d.id = s.driver_id LEFT JOIN driver_companies c ON c.driver_id = d.id
               WHERE d.dispatcher_id = ? ORDER BY s.created_at DESC, s.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(user.id, limit, offset)
-        return { list, total }
-      },
-    )
+        )
+        .all(user.id, limit, offset)
+      return { list, total }
+    })
   },
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testApp } from '../testing/index'
 
 describe('message and notice lists', () => {
-  it.each(['/order/shuntorder/messagerecord', '/order/specialPersonOrder/getOrderRecordList'])('%s pages the dispatcher\'s own items', async (path) => {
+  it.each(['/order/shuntorder/messagerecord', '/order/specialPersonOrder/getOrderRecordList'])("%s pages the dispatcher's own items", async (path) => {
     const t = await testApp()
     const token = await t.login()
     const p1 = await t.post(path, { token, data: { pageSize: 10, pageNum: 1 } })

@@ -145,32 +145,23 @@ CREATE INDEX IF NOT EXISTS special_person_notices_unread ON special_person_notic
       return { list, total }
     })
 
-    op(
-      '/user/specialPerson/getPersonList',
-      { mode: 'read', data: obj({ ...paging, source: S.any, idNumOrPhone: text(50) }, ['pageNum', 'pageSize']) },
-      ({ data, user }) => {
-        const { limit, offset } = pageOf(data)
-        const search = (data.idNumOrPhone ?? '').trim()
-        const where = search
-          ? `dispatcher_id = ? AND (user_name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR id_num LIKE ? ESCAPE '\\')`
-          : `dispatcher_id = ?`
-        const args: unknown[] = search ? [user.id, containing(search), containing(search), containing(search)] : [user.id]
-        const total = (db.prepare(`SELECT COUNT(*) AS n FROM special_persons WHERE ${where}`).get(...args) as { n: number }).n
-        const list = db
-          .prepare(`SELECT id, user_name AS userName, phone, id_num AS idNum FROM special_persons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-          .all(...args, limit, offset)
-        return { list, total }
-      },
-    )
+    op('/user/specialPerson/getPersonList', { mode: 'read', data: obj({ ...paging, source: S.any, idNumOrPhone: text(50) }, ['pageNum', 'pageSize']) }, ({ data, user }) => {
+      const { limit, offset } = pageOf(data)
+      const search = (data.idNumOrPhone ?? '').trim()
+      const where = search ? `dispatcher_id = ? AND (user_name LIKE ? ESCAPE '\\' OR phone LIKE ? ESCAPE '\\' OR id_num LIKE ? ESCAPE '\\')` : `dispatcher_id = ?`
+      const args: unknown[] = search ? [user.id, containing(search), containing(search), containing(search)] : [user.id]
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM special_persons WHERE ${where}`).get(...args) as { n: number }).n
+      const list = db
+        .prepare(`SELECT id, user_name AS userName, phone, id_num AS idNum FROM special_persons WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+        .all(...args, limit, offset)
+      return { list, total }
+    })
 
     op(
       '/user/specialPerson/addPerson',
       {
         mode: 'change',
-        data: obj(
-          { userName: text(30), phone: text(40), idNum: text(30), source: S.any },
-          ['userName', 'phone', 'idNum'],
-        ),
+        data: obj({ userName: text(30), phone: text(40), idNum: text(30), source: S.any }, ['userName', 'phone', 'idNum']),
       },
       ({ data, user }) => {
         const name = data.userName.trim()

@@ -11,7 +11,8 @@ beforeEach(async () => {
 })
 
 /** the demo's order that waits for its payment, and its seat */
-const unpaid = () => t.db.prepare(`SELECT id, amount, seat_id AS seatId FROM intercity_orders WHERE state = 0 ORDER BY id LIMIT 1`).get() as { id: number; amount: string; seatId: number }
+const unpaid = () =>
+  t.db.prepare(`SELECT id, amount, seat_id AS seatId FROM intercity_orders WHERE state = 0 ORDER BY id LIMIT 1`).get() as { id: number; amount: string; seatId: number }
 /** the demo's address change that waits for the passenger */
 const waitingChange = () => (t.db.prepare(`SELECT id FROM intercity_address_changes WHERE status = 0 ORDER BY id LIMIT 1`).get() as { id: number }).id
 const changeStatus = (id: number) => (t.db.prepare(`SELECT status FROM intercity_address_changes WHERE id = ?`).get(id) as { status: number }).status
@@ -20,7 +21,13 @@ describe('WeChat Pay order information', () => {
   it('answers signed order information for a waiting address change', async () => {
     const r = await t.post('order/wxpay/dispatcher/native2', { token, data: { orderId: waitingChange() } })
     expect(r.code).toBe('0000')
-    expect(r.data).toMatchObject({ appid: expect.any(String), noncestr: expect.any(String), package: 'Sign=WXPay', partnerid: expect.any(String), prepayid: expect.stringMatching(/^wx/) })
+    expect(r.data).toMatchObject({
+      appid: expect.any(String),
+      noncestr: expect.any(String),
+      package: 'Sign=WXPay',
+      partnerid: expect.any(String),
+      prepayid: expect.stringMatching(/^wx/),
+    })
     expect(r.data.timestamp).toMatch(/^[0-9]+$/)
     expect(r.data.sign).toMatch(/^[0-9A-F]{64}$/)
   })
@@ -55,7 +62,9 @@ describe('the demo cashier', () => {
   })
 
   it('pays a booking by its number within its window, and refuses it once the window has passed', async () => {
-    const booking = t.db.prepare(`SELECT order_id AS id, order_num AS num, total_price AS price, pay_until AS until FROM assisted_orders WHERE pay_state = 0 ORDER BY pay_until LIMIT 2`).all() as { id: number; num: string; price: string; until: number }[]
+    const booking = t.db
+      .prepare(`SELECT order_id AS id, order_num AS num, total_price AS price, pay_until AS until FROM assisted_orders WHERE pay_state = 0 ORDER BY pay_until LIMIT 2`)
+      .all() as { id: number; num: string; price: string; until: number }[]
     expect(booking.length).toBe(2)
     expect((await t.post('/demo/payment/describe', { token, data: { orderNum: booking[1].num } })).data.amount).toBe(booking[1].price)
     expect((await t.post('/demo/payment/settle', { token, data: { orderNum: booking[1].num } })).code).toBe('0000')

@@ -61,8 +61,7 @@ export const area: Area = {
     /** an unpaid intercity order, by the number of its booking or by its id */
     function unpaidOrder(orderNum: unknown, dispatcherId?: number) {
       const byNumber = db.prepare(`SELECT order_id AS id, pay_state, pay_until FROM assisted_orders WHERE order_num = ?`).get(String(orderNum)) as
-        | { id: number; pay_state: number; pay_until: number }
-        | undefined
+        { id: number; pay_state: number; pay_until: number } | undefined
       const id = byNumber?.id ?? (/^[0-9]+$/.test(String(orderNum)) ? Number(orderNum) : -1)
       const o = db
         .prepare(
@@ -72,7 +71,8 @@ export const area: Area = {
         .get(id) as { id: number; state: number; amount: string; seat_id: number; dispatcher_id: number } | undefined
       if (!o || (dispatcherId != null && o.dispatcher_id !== dispatcherId)) refuse('订单不存在')
       // a booking is paid within its window or not at all (one cancelled when its window passed reads so)
-      const booking = byNumber ?? (db.prepare(`SELECT pay_state, pay_until FROM assisted_orders WHERE order_id = ?`).get(o.id) as { pay_state: number; pay_until: number } | undefined)
+      const booking =
+        byNumber ?? (db.prepare(`SELECT pay_state, pay_until FROM assisted_orders WHERE order_id = ?`).get(o.id) as { pay_state: number; pay_until: number } | undefined)
       if (booking && (booking.pay_state === 2 || (booking.pay_state === 0 && booking.pay_until <= ctx.clock().getTime()))) refuse('订单已超时未支付')
       if (o.state !== 0) refuse('该订单无需支付')
       return o

@@ -102,27 +102,23 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
       },
     )
 
-    op(
-      '/map/place/geocoder',
-      { mode: 'read', data: obj({ location: position, radius: int(1, GEOCODE_MAX_RADIUS_M) }, ['location']) },
-      ({ data }) => {
-        const at = pointOf(data.location)
-        const radius = data.radius ?? GEOCODE_RADIUS_M
-        // a box a little larger than the circle, then the circle itself
-        const dLat = radius / 111_000
-        const dLng = radius / (111_000 * Math.max(0.1, Math.cos((at.lat * Math.PI) / 180)))
-        const rows = db
-          .prepare(`SELECT * FROM places WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?`)
-          .all(at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng) as PlaceRow[]
-        const pois = rows
-          .map(withDistance(at))
-          .filter((p) => p.distance <= radius)
-          .sort((a, b) => a.distance - b.distance)
-        const city = nearestCity(at)
-        const address = pois.length ? pois[0].address : city ? `${city.province}${city.name}市` : refuse('该位置暂无地址信息')
-        return { address, pois }
-      },
-    )
+    op('/map/place/geocoder', { mode: 'read', data: obj({ location: position, radius: int(1, GEOCODE_MAX_RADIUS_M) }, ['location']) }, ({ data }) => {
+      const at = pointOf(data.location)
+      const radius = data.radius ?? GEOCODE_RADIUS_M
+      // a box a little larger than the circle, then the circle itself
+      const dLat = radius / 111_000
+      const dLng = radius / (111_000 * Math.max(0.1, Math.cos((at.lat * Math.PI) / 180)))
+      const rows = db
+        .prepare(`SELECT * FROM places WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ?`)
+        .all(at.lat - dLat, at.lat + dLat, at.lng - dLng, at.lng + dLng) as PlaceRow[]
+      const pois = rows
+        .map(withDistance(at))
+        .filter((p) => p.distance <= radius)
+        .sort((a, b) => a.distance - b.distance)
+      const city = nearestCity(at)
+      const address = pois.length ? pois[0].address : city ? `${city.province}${city.name}市` : refuse('该位置暂无地址信息')
+      return { address, pois }
+    })
 
     op(
       '/map/place/within',
@@ -130,9 +126,7 @@ CREATE INDEX IF NOT EXISTS places_by_lat ON places(lat, lng);`,
       ({ data }) => {
         const [s, n] = [data.south, data.north].sort((a, b) => a - b)
         const [w, e] = [data.west, data.east].sort((a, b) => a - b)
-        return db
-          .prepare(`SELECT title, lat, lng FROM places WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?`)
-          .all(s, n, w, e, AREA_LIMIT)
+        return db.prepare(`SELECT title, lat, lng FROM places WHERE lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? ORDER BY id LIMIT ?`).all(s, n, w, e, AREA_LIMIT)
       },
     )
   },

@@ -14,16 +14,12 @@ export const CONVERSIONS = {
 
 export const area: Area = {
   register({ op }) {
-    op(
-      '/map/position/convert',
-      { mode: 'read', data: obj({ position: S.str, type: int(0, 99) }, ['position', 'type']) },
-      ({ data }) => {
-        const kind = CONVERSIONS[data.type as keyof typeof CONVERSIONS]
-        if (!kind) refuse('不支持的坐标转换类型')
-        const p = parsePosition(data.position)
-        if (!p) refuse('位置格式不正确')
-        return formatPosition(transform(p, kind.from, kind.to))
-      },
-    )
+    op('/map/position/convert', { mode: 'read', data: obj({ position: S.str, type: int(0, 99) }, ['position', 'type']) }, ({ data }) => {
+      const kind = CONVERSIONS[data.type as keyof typeof CONVERSIONS]
+      if (!kind) refuse('不支持的坐标转换类型')
+      const p = parsePosition(data.position)
+      if (!p) refuse('位置格式不正确')
+      return formatPosition(transform(p, kind.from, kind.to))
+    })
   },
 }

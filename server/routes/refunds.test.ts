@@ -41,7 +41,12 @@ describe('the refund charge', () => {
     const t = await testApp()
     const o = ticket(t)
     const dep = departureMs(o.date, o.time)
-    for (const [hours, rate] of [[30, 0], [20, 0.1], [5, 0.2], [1, 0.5]] as const) {
+    for (const [hours, rate] of [
+      [30, 0],
+      [20, 0.1],
+      [5, 0.2],
+      [1, 0.5],
+    ] as const) {
       t.setNow(new Date(dep - hours * HOUR))
       // sessions run out on the injected clock too
       const token = await t.login()
@@ -54,7 +59,7 @@ describe('the refund charge', () => {
 })
 
 describe('a refund', () => {
-  it('with the rules\' charge is refunded at once and frees the seat; a second one is refused', async () => {
+  it("with the rules' charge is refunded at once and frees the seat; a second one is refused", async () => {
     const t = await testApp()
     const o = ticket(t)
     t.setNow(new Date(departureMs(o.date, o.time) - 5 * HOUR))
@@ -73,7 +78,7 @@ describe('a refund', () => {
     expect(await t.post(CHARGE, { token, data: { id: o.id } })).toMatchObject({ code: '1001' })
   })
 
-  it('with a changed charge waits for review; an emptied charge keeps the rules\' one', async () => {
+  it("with a changed charge waits for review; an emptied charge keeps the rules' one", async () => {
     const t = await testApp()
     const token = await t.login()
     const o = ticket(t)
@@ -82,7 +87,9 @@ describe('a refund', () => {
     expect(d).toMatchObject({ refundStatus: 1, serviceCharge: '3.50', refundAmount: (Number(o.amount) - 3.5).toFixed(2), successTime: '' })
     expect(seat(t, o.seatId)).toEqual({ status: 1, orderId: null })
 
-    const other = t.db.prepare(`SELECT o.id FROM intercity_orders o JOIN seats x ON x.order_id = o.id WHERE o.state = 1 AND x.status = 12 AND x.owner = 1 AND o.id > ? ORDER BY o.id LIMIT 1`).get(o.id) as { id: number }
+    const other = t.db
+      .prepare(`SELECT o.id FROM intercity_orders o JOIN seats x ON x.order_id = o.id WHERE o.state = 1 AND x.status = 12 AND x.owner = 1 AND o.id > ? ORDER BY o.id LIMIT 1`)
+      .get(o.id) as { id: number }
     expect((await t.post(REFUND, { token, data: { id: other.id, charge: '', userType: 1, notes: '' } })).code).toBe('0000')
     expect((await t.post(DETAIL, { token, source: 6, data: { id: other.id } })).data.refundStatus).toBe(2)
   })
@@ -100,7 +107,7 @@ describe('a refund', () => {
     expect(seat(t, o.seatId)).toEqual({ status: 12, orderId: o.id })
   })
 
-  it('refuses a departed shift, an unpaid order and another dispatcher\'s order', async () => {
+  it("refuses a departed shift, an unpaid order and another dispatcher's order", async () => {
     const t = await testApp()
     const o = ticket(t)
     t.setNow(new Date(departureMs(o.date, o.time) + 1000))

@@ -104,7 +104,17 @@ refundDetailSources.push(({ db }, id, dispatcherId) => {
         WHERE r.order_id = ? AND l.dispatcher_id = ?`,
     )
     .get(id, dispatcherId) as
-    | { order_id: number; apply_time: string; seat_price: string; preferential_price: string; service_charge: string; refund_amount: string; refund_way: string; refund_status: number; success_time: string }
+    | {
+        order_id: number
+        apply_time: string
+        seat_price: string
+        preferential_price: string
+        service_charge: string
+        refund_amount: string
+        refund_way: string
+        refund_status: number
+        success_time: string
+      }
     | undefined
   if (!r) return undefined
   return {

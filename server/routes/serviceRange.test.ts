@@ -12,8 +12,7 @@ beforeAll(async () => {
 const shuntStation = (name: string) => (t.db.prepare(`SELECT id FROM shunt_stations WHERE name = ?`).get(name) as { id: number }).id
 const lineStation = (line: string, seq: number) =>
   (t.db.prepare(`SELECT s.id FROM intercity_stations s JOIN lines l ON l.id = s.line_id WHERE l.name = ? AND s.seq = ?`).get(line, seq) as { id: number }).id
-const distance = (addressLocation: string, stationId: number, tok = token) =>
-  t.post('/order/manageshuntorder/cheakdistance', { token: tok, data: { addressLocation, stationId } })
+const distance = (addressLocation: string, stationId: number, tok = token) => t.post('/order/manageshuntorder/cheakdistance', { token: tok, data: { addressLocation, stationId } })
 const range = (id: number | string, position: string) => t.post('/line/station/check', { token, data: { id, position } })
 
 describe('distance to a shunt station', () => {

@@ -18,9 +18,7 @@ const cityOf = (name: string) => DEMO_CITIES.find((c) => c.name === name)
 
 /** the position of an intercity station, as the service keeps it */
 export function stationPosition(ctx: Ctx, stationId: number): { point: Point; rangeM: number } | undefined {
-  const row = ctx.db.prepare(`SELECT position, range_m FROM station_positions WHERE station_id = ?`).get(stationId) as
-    | { position: string; range_m: number }
-    | undefined
+  const row = ctx.db.prepare(`SELECT position, range_m FROM station_positions WHERE station_id = ?`).get(stationId) as { position: string; range_m: number } | undefined
   const point = row && parsePosition(row.position)
   return point ? { point, rangeM: row.range_m } : undefined
 }
@@ -83,8 +81,7 @@ CREATE TABLE IF NOT EXISTS shunt_stations (
     op('/order/manageshuntorder/cheakdistance', { mode: 'read', data: obj({ addressLocation: position, stationId: S.id }, ['addressLocation', 'stationId']) }, ({ data, user }) => {
       const at = chosen(data.addressLocation)
       const st = db.prepare(`SELECT name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(data.stationId, user.id) as
-        | { name: string; position: string; reach_m: number }
-        | undefined
+        { name: string; position: string; reach_m: number } | undefined
       if (!st) refuse('分流点不存在')
       const from = parsePosition(st.position)!
       if (distanceM(at, from) > st.reach_m) refuse(`该地址距离${st.name}超过${km(st.reach_m)}公里，请重新选择地址`, BEYOND_REACH)

@@ -5,14 +5,21 @@ import { insertShift } from '../db/core'
 const LIST = '/line/shift/dispatcherlist'
 const query = (over: Record<string, unknown> = {}) => ({ pageSize: 20, pageNum: 1, source: 6, lineName: '', startDate: '2026-12-23', driverName: '', ...over })
 
-type Group = { startDate: string; weekend: string; startCity: string; endCity: string; shiftListResults: { id: number; startTime: string; driverName: string; carNum: string; sold: number; remainSeats: number }[] }
+type Group = {
+  startDate: string
+  weekend: string
+  startCity: string
+  endCity: string
+  shiftListResults: { id: number; startTime: string; driverName: string; carNum: string; sold: number; remainSeats: number }[]
+}
 
 const DAY = '2027-03-01' // beyond the demo data: the tests' own shifts only
 
 function fixture(t: TestApp) {
   const ctx = { db: t.db, clock: () => new Date(), settings: {} as never, log: () => {} }
   const lineId = (name: string) => (t.db.prepare(`SELECT id FROM lines WHERE name = ?`).get(name) as { id: number }).id
-  const driver = (name: string) => t.db.prepare(`SELECT d.id, c.id AS car FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.name = ?`).get(name) as { id: number; car: number }
+  const driver = (name: string) =>
+    t.db.prepare(`SELECT d.id, c.id AS car FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.name = ?`).get(name) as { id: number; car: number }
   return {
     add(line: string, time: string, driverName: string, seats: number, sold: number, date = DAY) {
       const d = driver(driverName)
@@ -82,8 +89,7 @@ describe('shift board operations', () => {
   it('pages by groups of pageSize', async () => {
     const t = await testApp()
     const token = await t.login()
-    const page = async (pageNum: number, pageSize = 20) =>
-      (await t.post(LIST, { token, data: query({ startDate: '', pageNum, pageSize }) })).data as Group[]
+    const page = async (pageNum: number, pageSize = 20) => (await t.post(LIST, { token, data: query({ startDate: '', pageNum, pageSize }) })).data as Group[]
     const all = await page(1, 200)
     // the demo data spans 15 days of 3 lines at least
     expect(all.length).toBeGreaterThanOrEqual(45)

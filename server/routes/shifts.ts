@@ -64,7 +64,18 @@ export const area: Area = {
         // the board is the most asked list: its few forms (by the filters given) are compiled once
         let board = boards.get(sql)
         if (!board) boards.set(sql, (board = db.prepare(sql)))
-        const rows = board.all(...args, limit, offset, ...args) as { id: number; startDate: string; startTime: string; lineId: number; startCity: string; endCity: string; driverName: string; carNum: string; sold: number; free: number }[]
+        const rows = board.all(...args, limit, offset, ...args) as {
+          id: number
+          startDate: string
+          startTime: string
+          lineId: number
+          startCity: string
+          endCity: string
+          driverName: string
+          carNum: string
+          sold: number
+          free: number
+        }[]
         const groups: { startDate: string; weekend: string; startCity: string; endCity: string; lineId: number; shiftListResults: unknown[] }[] = []
         for (const r of rows) {
           let g = groups[groups.length - 1]
@@ -89,9 +100,7 @@ export const area: Area = {
       const id = data.id
       // checked and changed in one step, so a ticket sold meanwhile cannot be cancelled with its shift
       db.transaction(() => {
-        const shift = db
-          .prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ? AND l.dispatcher_id = ? AND s.deleted = 0`)
-          .get(id, user.id)
+        const shift = db.prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ? AND l.dispatcher_id = ? AND s.deleted = 0`).get(id, user.id)
         if (!shift) refuse('行程不存在或已取消')
         const seats = db
           .prepare(

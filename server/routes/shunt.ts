@@ -35,8 +35,7 @@ CREATE INDEX IF NOT EXISTS shunt_orders_by_dispatcher ON shunt_orders(dispatcher
   },
   register({ op, ctx }) {
     op('/order/manageshuntorder/shuntorderinquiry', { mode: 'read' }, ({ user }) => {
-      const count = (status: number) =>
-        (ctx.db.prepare(`SELECT COUNT(*) AS n FROM shunt_orders WHERE dispatcher_id = ? AND status = ?`).get(user.id, status) as { n: number }).n
+      const count = (status: number) => (ctx.db.prepare(`SELECT COUNT(*) AS n FROM shunt_orders WHERE dispatcher_id = ? AND status = ?`).get(user.id, status) as { n: number }).n
       return { CurrentOrdersNoMix: count(0), CurrentOrdersNoAllot: count(1) }
     })
   },

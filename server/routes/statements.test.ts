@@ -10,7 +10,7 @@ describe('statements', () => {
     ])
   })
 
-  it('gives the month\'s two periods with six bills made of their transactions, and [] for a month without data', async () => {
+  it("gives the month's two periods with six bills made of their transactions, and [] for a month without data", async () => {
     const t = await testApp()
     const token = await t.login()
     const r = await t.post('/order/shuntorder/getbills', { token, data: { billQuantum: '202612', userType: 1 } })
@@ -68,13 +68,27 @@ describe('statements', () => {
           // the link of a bill sends its own business type, as text like every query value
           const r = await t.post('/order/shuntorder/getbillsdetaisinorout', {
             token,
-            data: { billQuantum: p.propDate.replace(/[年月]/g, ''), businessType: String(bill.userType), startDate: p.startDate, endDate: p.endDate, pageSize: 100, pageNum: 1, billType: '' },
+            data: {
+              billQuantum: p.propDate.replace(/[年月]/g, ''),
+              businessType: String(bill.userType),
+              startDate: p.startDate,
+              endDate: p.endDate,
+              pageSize: 100,
+              pageNum: 1,
+              billType: '',
+            },
           })
           const list: { amount: string; id: number }[] = r.data.list
           expect(r.data.total).toBe(list.length)
           const income = list.filter((x) => x.amount.startsWith('+')).reduce((n, x) => n + cents(x.amount), 0)
           const outgoing = list.filter((x) => x.amount.startsWith('-')).reduce((n, x) => n + cents(x.amount), 0)
-          expect([month, kind, income, outgoing, list.filter((x) => x.amount.startsWith('+')).length]).toEqual([month, kind, cents(bill.totalPrice), cents(bill.disbursePrice), bill.serviceCount])
+          expect([month, kind, income, outgoing, list.filter((x) => x.amount.startsWith('+')).length]).toEqual([
+            month,
+            kind,
+            cents(bill.totalPrice),
+            cents(bill.disbursePrice),
+            bill.serviceCount,
+          ])
           for (const x of list) {
             const d = await t.post('/order/shuntorder/getbillsdetaisbyone', { token, data: { id: x.id } })
             expect(d.data.businessType).toBe(bill.userType)
@@ -93,7 +107,7 @@ describe('statements', () => {
     expect(bills).toBeGreaterThan(20)
   })
 
-  it('gives one transaction of the dispatcher and refuses another\'s', async () => {
+  it("gives one transaction of the dispatcher and refuses another's", async () => {
     const t = await testApp()
     const token = await t.login()
     const other = await t.login('10002')

@@ -81,7 +81,7 @@ function seedMonth(ctx: Ctx, dispatcherId: number, year: number, month: number, 
       const [source, code, notes, billType] = SEED_KINDS[(i + k + salt) % SEED_KINDS.length]
       // goods orders carry their own number in the detail
       const sourceCode = kind.business === 10 && source === 'order' ? 10 : code
-      const cents = ((i + 1) * 1737 + (k + 1) * 577 + salt * 311) % 9000 + 550
+      const cents = (((i + 1) * 1737 + (k + 1) * 577 + salt * 311) % 9000) + 550
       const signed = billType === 0 ? cents : -cents
       add.run(
         dispatcherId,
@@ -132,22 +132,19 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
   register({ op, ctx }) {
     const { db } = ctx
 
-    op(
-      '/order/shuntorder/getbills',
-      { mode: 'read', data: obj({ billQuantum: pattern('^[0-9]{6}$', 6), userType: S.any }, ['billQuantum']) },
-      ({ data, user }) => {
-        const key = data.billQuantum
-        const year = Number(key.slice(0, 4))
-        const month = Number(key.slice(4))
-        if (month < 1 || month > 12) refuse('账期格式不正确')
-        const { ym } = monthBounds(year, month)
-        const any = db
-          .prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE dispatcher_id = ? AND ${WITHIN} AND substr(created_at, 1, 7) = ?`)
-          .get(user.id, ...within(ym, ym), ym) as { n: number }
-        if (any.n === 0) return []
-        const today = localStamp(ctx.clock()).slice(0, 10)
-        const sums = db.prepare(
-          `SELECT business_type AS business,
+    op('/order/shuntorder/getbills', { mode: 'read', data: obj({ billQuantum: pattern('^[0-9]{6}$', 6), userType: S.any }, ['billQuantum']) }, ({ data, user }) => {
+      const key = data.billQuantum
+      const year = Number(key.slice(0, 4))
+      const month = Number(key.slice(4))
+      if (month < 1 || month > 12) refuse('账期格式不正确')
+      const { ym } = monthBounds(year, month)
+      const any = db
+        .prepare(`SELECT COUNT(*) AS n FROM statement_transactions WHERE dispatcher_id = ? AND ${WITHIN} AND substr(created_at, 1, 7) = ?`)
+        .get(user.id, ...within(ym, ym), ym) as { n: number }
+      if (any.n === 0) return []
+      const today = localStamp(ctx.clock()).slice(0, 10)
+      const sums = db.prepare(
+        `SELECT business_type AS business,
                   COALESCE(SUM(CASE WHEN bill_type = 0 THEN amount_cents END), 0) AS income,
                   COALESCE(SUM(CASE WHEN bill_type = 1 THEN amount_cents END), 0) AS outgoing,
                   COUNT(CASE WHEN bill_type = 0 THEN 1 END) AS orders,
@@ -155,28 +152,33 @@ CREATE INDEX IF NOT EXISTS statement_tx_by_time ON statement_transactions(dispat
              FROM statement_transactions
             WHERE dispatcher_id = ? AND ${WITHIN} AND substr(created_at, 1, 10) BETWEEN ? AND ?
             GROUP BY business_type`,
-        )
-        return periodsOf(year, month).map((p) => {
-          const rows = sums.all(user.id, ...within(p.startDate, p.endDate), p.startDate, p.endDate) as { business: number; income: number; outgoing: number; orders: number; people: number }[]
-          const settled = p.endDate < today ? 1 : 0
-          const period: Record<string, unknown> = { propDate: `${ym.replace('-', '年')}月`, userType: 1, startDate: p.startDate, endDate: p.endDate }
-          for (const k of BILL_KINDS) {
-            const r = rows.find((x) => x.business === k.business)
-            period[k.key] = {
-              // the business type that narrows the transaction list to this bill's own
-              userType: k.business,
-              isSettlement: settled,
-              totalPrice: yuanNumber(r?.income ?? 0),
-              // outgoing amounts are negative on the wire, as the books keep them
-              disbursePrice: yuanNumber(r?.outgoing ?? 0),
-              serviceCount: r?.orders ?? 0,
-              servicePeopleCount: r?.people ?? 0,
-            }
+      )
+      return periodsOf(year, month).map((p) => {
+        const rows = sums.all(user.id, ...within(p.startDate, p.endDate), p.startDate, p.endDate) as {
+          business: number
+          income: number
+          outgoing: number
+          orders: number
+          people: number
+        }[]
+        const settled = p.endDate < today ? 1 : 0
+        const period: Record<string, unknown> = { propDate: `${ym.replace('-', '年')}月`, userType: 1, startDate: p.startDate, endDate: p.endDate }
+        for (const k of BILL_KINDS) {
+          const r = rows.find((x) => x.business === k.business)
+          period[k.key] = {
+            // the business type that narrows the transaction list to this bill's own
+            userType: k.business,
+            isSettlement: settled,
+            totalPrice: yuanNumber(r?.income ?? 0),
+            // outgoing amounts are negative on the wire, as the books keep them
+            disbursePrice: yuanNumber(r?.outgoing ?? 0),
+            serviceCount: r?.orders ?? 0,
+            servicePeopleCount: r?.people ?? 0,
           }
-          return period
-        })
-      },
-    )
+        }
+        return period
+      })
+    })
 
     op(
       '/order/shuntorder/getbillsdetaisinorout',

@@ -51,7 +51,11 @@ export function growthOps(now: Date): GrowthOp[] {
     { name: 'special person orders', path: '/order/specialPersonOrder/getOrderRecordList', data: page },
     { name: 'shunt messages', path: '/order/shuntorder/messagerecord', data: page },
     { name: 'statements of a month', path: '/order/shuntorder/getbills', data: { billQuantum: month, userType: 1 } },
-    { name: 'transactions of a month', path: '/order/shuntorder/getbillsdetaisinorout', data: { ...page, billQuantum: month, businessType: 1, startDate: '', endDate: '', billType: '' } },
+    {
+      name: 'transactions of a month',
+      path: '/order/shuntorder/getbillsdetaisinorout',
+      data: { ...page, billQuantum: month, businessType: 1, startDate: '', endDate: '', billType: '' },
+    },
     // the sweeps of lapsed payment windows run before every request
     { name: 'any request (the sweeps)', path: '/user/dispatcher/current', data: {} },
   ]
@@ -60,8 +64,11 @@ export function growthOps(now: Date): GrowthOp[] {
 /** add `times` × BASE_DAYS days of history to the demo dispatcher's data */
 export function growHistory(db: DB, now: Date, times: number): void {
   const me = (db.prepare(`SELECT id FROM dispatchers WHERE account = ?`).get(String(DEMO.dispatcher)) as { id: number }).id
-  const lines = (db.prepare(`SELECT id, start_city AS a, end_city AS b FROM lines WHERE dispatcher_id = ? ORDER BY id`).all(me) as { id: number; a: string; b: string }[])
-  const drivers = db.prepare(`SELECT d.id, c.id AS car FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = ? ORDER BY d.id`).all(me) as { id: number; car: number }[]
+  const lines = db.prepare(`SELECT id, start_city AS a, end_city AS b FROM lines WHERE dispatcher_id = ? ORDER BY id`).all(me) as { id: number; a: string; b: string }[]
+  const drivers = db.prepare(`SELECT d.id, c.id AS car FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = ? ORDER BY d.id`).all(me) as {
+    id: number
+    car: number
+  }[]
   const station = (db.prepare(`SELECT id FROM shunt_stations WHERE dispatcher_id = ? ORDER BY id LIMIT 1`).get(me) as { id: number }).id
   const shift = db.prepare(`INSERT INTO shifts (line_id, start_date, start_time, driver_id, car_id) VALUES (?, ?, ?, ?, ?)`)
   const seat = db.prepare(`INSERT INTO seats (shift_id, seat_num, status, order_id) VALUES (?, ?, ?, ?)`)
@@ -97,9 +104,7 @@ export function growHistory(db: DB, now: Date, times: number): void {
        start_address, end_address, start_location, end_location, actual_price, driver_id, updated_at)
      VALUES (?, ?, 1, ?, ?, '别克GL8', '商务型', 7, '乘客', '贵阳北站', '贵阳市云岩区', '26.62_106.67', '26.57_106.71', '45.00', NULL, ?)`,
   )
-  const invoiceOrder = db.prepare(
-    `INSERT INTO invoice_orders (dispatcher_id, order_num, start_time, start_city, end_city, amount_cents) VALUES (?, ?, ?, '贵阳', '遵义', 6000)`,
-  )
+  const invoiceOrder = db.prepare(`INSERT INTO invoice_orders (dispatcher_id, order_num, start_time, start_city, end_city, amount_cents) VALUES (?, ?, ?, '贵阳', '遵义', 6000)`)
   const application = db.prepare(
     `INSERT INTO invoice_applications (dispatcher_id, status, apply_time, invoice_type, up_type, invoice_up, invoice_number, amount_cents) VALUES (?, 1, ?, 0, 0, '张小明', '520102199001011234', 6000)`,
   )

@@ -42,10 +42,7 @@ describe('the map provider the settings name', () => {
 describe('the map service registry', () => {
   it('answers a failure while its provider\u2019s code cannot be fetched, and fetches it again on the next call', async () => {
     const search = vi.fn(async () => ({ status: 0, message: '', data: [] }))
-    const load = vi
-      .fn()
-      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-      .mockResolvedValue({ search, reverseGeocode: vi.fn() })
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue({ search, reverseGeocode: vi.fn() })
     setMapService(load)
     expect(await mapService().search('遵义', centre)).toEqual({ status: -1, message: 'Failed to fetch dynamically imported module', data: [] })
     expect(log.entries().some((e) => e.message.includes('Failed to fetch dynamically'))).toBe(true)

@@ -23,7 +23,11 @@ export type AddressChange = Decoded<typeof changeReply>
 
 /** the keys read endAddress and endAddressLocation for a pick-up too */
 export const changeAddress = (c: { intercityOrderId: string | number; endAddress: string; endAddressLocation: string; changeType: ChangeType }) =>
-  send('/order/shuntorder/changeaddressofshuntorder', std({ intercityOrderId: c.intercityOrderId, operatorType: 1, sourceChange: 1, endAddress: c.endAddress, endAddressLocation: c.endAddressLocation, changeType: c.changeType }), changeReply)
+  send(
+    '/order/shuntorder/changeaddressofshuntorder',
+    std({ intercityOrderId: c.intercityOrderId, operatorType: 1, sourceChange: 1, endAddress: c.endAddress, endAddressLocation: c.endAddressLocation, changeType: c.changeType }),
+    changeReply,
+  )
 
 /** true while the payment is awaited; false (or empty) once paid */
 export const addressChangeAwaitsPayment = (addresschangeId: string | number) =>

@@ -14,8 +14,7 @@ export const matchShuntDrivers = (ids: string[]) =>
   })
 export const assignShuntBill = (billId: Id, driverId: Id) => send('/order/manageshuntorder/dispatchsubmit', std({ orderId: billId, driverId }), none)
 
-export const matchCityDrivers = (ids: string[]) =>
-  send('/order/cityorder/matchingdriverbycityorderid', std({ id: ids }), (v) => ({ id: '' as Id, drivers: list(driver)(v) }))
+export const matchCityDrivers = (ids: string[]) => send('/order/cityorder/matchingdriverbycityorderid', std({ id: ids }), (v) => ({ id: '' as Id, drivers: list(driver)(v) }))
 export const assignCityOrders = (ids: string[], driverId: Id) => send('/order/cityorder/sendorderagain', std({ id: ids, driverId }), none)
 
 export const matchShuttleDrivers = (ids: string[]) =>

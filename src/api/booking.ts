@@ -31,7 +31,15 @@ export interface PriceAsk {
 export const seatPrice = (a: PriceAsk) =>
   send(
     '/order/intercity/price',
-    std({ shiftId: a.shiftId, startPosition: a.startPosition, endPosition: a.endPosition, seatId: a.seatId, startStationId: a.startStationId, endStationId: a.endStationId, lineId: a.lineId }),
+    std({
+      shiftId: a.shiftId,
+      startPosition: a.startPosition,
+      endPosition: a.endPosition,
+      seatId: a.seatId,
+      startStationId: a.startStationId,
+      endStationId: a.endStationId,
+      lineId: a.lineId,
+    }),
     price,
   )
 

@@ -45,7 +45,15 @@ export interface SearchAsk {
 export const searchShifts = (ask: SearchAsk) =>
   send(
     '/line/shift/search',
-    withSource({ startPosition: ask.startPosition, endPosition: ask.endPosition, startCity: ask.startCity, endCity: ask.endCity, startDate: ask.startDate, dispatcherId: me(), lineIds: ask.lineIds }),
+    withSource({
+      startPosition: ask.startPosition,
+      endPosition: ask.endPosition,
+      startCity: ask.startCity,
+      endCity: ask.endCity,
+      startDate: ask.startDate,
+      dispatcherId: me(),
+      lineIds: ask.lineIds,
+    }),
     shape({ shiftCarResults: list(shiftResult) }),
   )
 

@@ -38,7 +38,10 @@ export function charterTypeText(type: number | null): string {
   return '按天包车'
 }
 
-export interface PageAsk { pageSize: number; pageNum: number }
+export interface PageAsk {
+  pageSize: number
+  pageNum: number
+}
 
 /** the workbench's working list */
 export const charterOrders = (ask: PageAsk) => send('/order/tailoredbusorder/searchofmanager', std({ ...ask, searchType: 0 as const }), paged(charterOrder))

@@ -2,7 +2,10 @@
 import { send, std } from './client'
 import { id, none, num, numOrNull, paged, record, shape, shown, text, type Decoded, type Id } from './decode'
 
-export interface CityPageAsk { pageSize: number; pageNum: number }
+export interface CityPageAsk {
+  pageSize: number
+  pageNum: number
+}
 
 const cityOrder = shape({
   id,
@@ -31,10 +34,8 @@ export type CloseCharge = ReturnType<typeof closeCharge>
 export const cityCloseCharge = (orderId: Id) =>
   send('/order/cityorder/canclecityorderofadmin', std({ shuntOrderid: orderId, operatorType: 1 as const, isCharge: 0 as const }), closeCharge)
 
-export const closeCityOrder = (orderId: Id) =>
-  send('/order/cityorder/canclecityorder', std({ shuntOrderid: orderId, operatorType: 1 as const, isCharge: 1 as const }), none)
+export const closeCityOrder = (orderId: Id) => send('/order/cityorder/canclecityorder', std({ shuntOrderid: orderId, operatorType: 1 as const, isCharge: 1 as const }), none)
 
 const cityRecord = shape({ id, orderNum: text, cityorderType: numOrNull, startAddress: text, endAddress: text, estimatedTimeOfDeparture: text, theoryPrice: shown })
 export type CityRecord = Decoded<typeof cityRecord>
-export const cityOrderHistory = (ask: CityPageAsk) =>
-  send('/order/cityorder/dispatchercityorderlisthis', std({ pageSize: ask.pageSize, pageNum: ask.pageNum }), paged(cityRecord))
+export const cityOrderHistory = (ask: CityPageAsk) => send('/order/cityorder/dispatchercityorderlisthis', std({ pageSize: ask.pageSize, pageNum: ask.pageNum }), paged(cityRecord))

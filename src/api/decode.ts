@@ -8,8 +8,7 @@ export type Decoder<T> = (v: unknown) => T
 export type Decoded<D> = D extends Decoder<infer T> ? T : never
 
 /** a text; numbers and booleans as written, anything else empty */
-export const text: Decoder<string> = (v) =>
-  typeof v === 'string' ? v : typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'boolean' ? String(v) : ''
+export const text: Decoder<string> = (v) => (typeof v === 'string' ? v : typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'boolean' ? String(v) : '')
 
 /** a finite number (numeric texts too), else the default */
 export const num =

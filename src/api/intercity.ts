@@ -68,8 +68,7 @@ const goodsOrder = shape({
   description: text,
 })
 export type GoodsOrder = Decoded<typeof goodsOrder>
-export const listGoodsOfShift = (ask: { pageSize: number; pageNum: number; shiftId: Id }) =>
-  send('/order/logistics/listofshift', std(ask), paged(goodsOrder))
+export const listGoodsOfShift = (ask: { pageSize: number; pageNum: number; shiftId: Id }) => send('/order/logistics/listofshift', std(ask), paged(goodsOrder))
 
 /** the driver has taken the parcel on board */
 export const confirmGoodsPickup = (goodsId: Id) => send('/order/logistics/receiving', std({ id: goodsId }), none)

@@ -68,8 +68,7 @@ const invoiceApplication = shape({
   invoiceAmountAvailable: shown,
 })
 export type InvoiceApplication = Decoded<typeof invoiceApplication>
-export const invoiceHistory = (ask: { pageSize: number; pageNum: number }) =>
-  send('/order/invoice/historylist', withSource(ask), paged(invoiceApplication))
+export const invoiceHistory = (ask: { pageSize: number; pageNum: number }) => send('/order/invoice/historylist', withSource(ask), paged(invoiceApplication))
 
 /** from the detail page the token is an empty text when there is no session */
 export const withdrawInvoice = (appId: Id, from: 'history' | 'detail') =>

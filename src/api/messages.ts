@@ -3,7 +3,10 @@ import { count, id, none, num, optional, paged, shape, shown, text, type Decoded
 
 export const unreadSpecialOrders = () => send('/order/specialPersonOrder/getUnReadCount', std({ dispatcherWorkbench: '5' as const }), count)
 
-export interface PageAsk { pageSize: number; pageNum: number }
+export interface PageAsk {
+  pageSize: number
+  pageNum: number
+}
 
 /** a message the service recorded for the dispatcher */
 const messageRecord = shape({ messageRecordTime: text, messageRecordTimeContent: text })
@@ -27,8 +30,11 @@ export const specialOrderNotices = (ask: PageAsk) => send('/order/specialPersonO
 
 const specialPerson = shape({ id, userName: text, phone: text, idNum: text })
 export type SpecialPerson = Decoded<typeof specialPerson>
-export const specialPersons = (ask: PageAsk & { idNumOrPhone: string }) =>
-  send('/user/specialPerson/getPersonList', std({ ...ask, source: 6 as const }), paged(specialPerson))
+export const specialPersons = (ask: PageAsk & { idNumOrPhone: string }) => send('/user/specialPerson/getPersonList', std({ ...ask, source: 6 as const }), paged(specialPerson))
 
-export interface AddPersonAsk { userName: string; phone: string; idNum: string }
+export interface AddPersonAsk {
+  userName: string
+  phone: string
+  idNum: string
+}
 export const addSpecialPerson = (ask: AddPersonAsk) => send('/user/specialPerson/addPerson', std({ ...ask, source: 6 as const }), none)

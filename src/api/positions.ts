@@ -12,8 +12,7 @@ const place = shape({ title: text, address: text, lat: num(NaN), lng: num(NaN), 
 export type Place = Decoded<typeof place>
 
 /** places matching the keyword, nearest to location first */
-export const searchPlaces = (keyword: string, location: string, pageSize: number) =>
-  send('/map/place/search', std({ keyword, location, pageSize }), list(place))
+export const searchPlaces = (keyword: string, location: string, pageSize: number) => send('/map/place/search', std({ keyword, location, pageSize }), list(place))
 
 /** the places around location, nearest first, and its address */
 export const geocodePosition = (location: string) => send('/map/place/geocoder', std({ location }), shape({ address: text, pois: list(place) }))

@@ -8,8 +8,7 @@ export type Template = Decoded<typeof template>
 export const listRunTimeTemplates = (lineId: Id) => send('/line/runtimetemplate/line', std({ lineId }), listOrValues(template))
 
 /** the line's price templates for a car of seatNum seats */
-export const listPriceTemplates = (lineId: Id, seatNum: number | string) =>
-  send('/line/pricetemplate/line', std({ lineId, seatNum }), listOrValues(template))
+export const listPriceTemplates = (lineId: Id, seatNum: number | string) => send('/line/pricetemplate/line', std({ lineId, seatNum }), listOrValues(template))
 
 type YesNo = '0' | '1'
 export interface PlanFields {
@@ -38,8 +37,7 @@ export interface BatchFields {
   intervalDate: string
 }
 
-export const addShift = (plan: PlanFields, shift: ShiftFields) =>
-  send('/line/shift', std({ dispatcherId: me(), ...plan, ...shift }), none)
+export const addShift = (plan: PlanFields, shift: ShiftFields) => send('/line/shift', std({ dispatcherId: me(), ...plan, ...shift }), none)
 
 /** a batch is always open for booking */
 export const addShiftBatch = (plan: PlanFields, b: BatchFields) =>
@@ -59,8 +57,7 @@ export const addShiftBatch = (plan: PlanFields, b: BatchFields) =>
   )
 
 /** both "YYYY-MM-DD HH:mm:ss" */
-export const deleteShiftBatch = (lineId: Id, startDate: string, endDate: string) =>
-  send('/line/shift/batchDelete', std({ lineId, startDate, endDate }), none)
+export const deleteShiftBatch = (lineId: Id, startDate: string, endDate: string) => send('/line/shift/batchDelete', std({ lineId, startDate, endDate }), none)
 
 const finishedShift = shape({
   id,

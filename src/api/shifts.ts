@@ -13,7 +13,12 @@ export type ShiftGroup = Decoded<typeof shiftGroup>
 export const BOARD_PAGE_SIZE = 20
 
 /** filters go as names; empty means all */
-export interface BoardQuery { pageNum: number; lineName: string; startDate: string; driverName: string }
+export interface BoardQuery {
+  pageNum: number
+  lineName: string
+  startDate: string
+  driverName: string
+}
 
 /** the board's page of groups: a plain list without a total, so a full page means more may follow */
 const boardPage = (v: unknown): Page<ShiftGroup> => ({ list: list(shiftGroup)(v), total: null })

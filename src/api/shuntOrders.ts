@@ -27,8 +27,7 @@ export interface OrderFields {
   endAddressOfShift: string
 }
 export const createShuntOrder = (f: OrderFields) => send('/order/manageshuntorder/distanceofshuntorder', std({ ...f, operatorType: 1 as const }), none)
-export const changeShuntOrder = (f: OrderFields, oldShuntOrderId: Id) =>
-  send('/order/manageshuntorder/changeshuntorderaddress', std({ ...f, oldShuntOrderId }), none)
+export const changeShuntOrder = (f: OrderFields, oldShuntOrderId: Id) => send('/order/manageshuntorder/changeshuntorderaddress', std({ ...f, oldShuntOrderId }), none)
 
 /** an open order of a day, as the combination page lists it and the entry page modifies it */
 const shuntOrder = shape({
@@ -58,7 +57,13 @@ export const dayOrders = (seeTime: string) =>
 /** the passenger's own end of an order: its start for a pick-up, its end otherwise */
 export const isPickUp = (orderType: string) => orderType === '接'
 
-export interface PreviewEntry { orderType: Direction; vicinageStation: Id; vicinageStationLacation: string; addressLocation: string; id: Id }
+export interface PreviewEntry {
+  orderType: Direction
+  vicinageStation: Id
+  vicinageStationLacation: string
+  addressLocation: string
+  id: Id
+}
 export const previewEntry = (o: ShuntOrder): PreviewEntry => ({
   orderType: isPickUp(o.orderType) ? 0 : 1,
   vicinageStation: o.vicinageStation,
@@ -66,8 +71,7 @@ export const previewEntry = (o: ShuntOrder): PreviewEntry => ({
   addressLocation: o.addressLocation,
   id: o.shuntOrderId,
 })
-export const previewBill = (entries: PreviewEntry[]) =>
-  send('/order/manageshuntorder/shuntorderlistpreview', std(entries), shape({ startTime: text, finalPrice: shown }))
+export const previewBill = (entries: PreviewEntry[]) => send('/order/manageshuntorder/shuntorderlistpreview', std(entries), shape({ startTime: text, finalPrice: shown }))
 
 /** an order of a combined bill */
 const billOrder = shape({
@@ -95,8 +99,7 @@ export type PoolBill = Decoded<typeof poolBill>
 export const waitingBills = () => send('/order/shuntorder/orderpool', std({ pageSize: 100, pageNum: 1, dispacherType: '1' as const }), paged(poolBill))
 
 /** 1 a single shunt order (it becomes one that is not shunted), 2 a combined bill */
-export const closeShunt = (shuntOrderCombinationId: Id, closeType: 1 | 2) =>
-  send('/order/shuntorder/assembleorderclose', std({ shuntOrderCombinationId, closeType }), none)
+export const closeShunt = (shuntOrderCombinationId: Id, closeType: 1 | 2) => send('/order/shuntorder/assembleorderclose', std({ shuntOrderCombinationId, closeType }), none)
 
 export const billDetails = (billId: Id) =>
   send('/order/manageshuntorder/getdetailsbyshuntorderconid', std({ id: billId }), shape({ shuntConStartTime: text, price: shown, shuntOrderConbinationId: id }))

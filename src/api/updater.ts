@@ -8,12 +8,7 @@ const SOURCE = 'api/updater'
  * Download the file at url into a temporary file. Progress is reported as a whole percentage;
  * only a completion with status 200 is a success, with the temporary file's path.
  */
-export function download(
-  url: string,
-  onProgress: (percent: number) => void,
-  onSuccess: (path: string) => void,
-  onFailure: (reason: string) => void,
-): void {
+export function download(url: string, onProgress: (percent: number) => void, onSuccess: (path: string) => void, onFailure: (reason: string) => void): void {
   platform.files
     .download(url, (p) => onProgress(Math.max(0, Math.min(100, Math.round(p)))))
     .then(

@@ -22,5 +22,7 @@ export const log = {
   warn: (source: string, message: string) => push('warn', source, message),
   error: (source: string, message: string) => push('error', source, message),
   entries: (): readonly LogEntry[] => entries,
-  clear: () => { entries.length = 0 },
+  clear: () => {
+    entries.length = 0
+  },
 }

@@ -21,7 +21,7 @@ describe('overdueText', () => {
     expect(overdueText(time, NOW, ZONE)).toBe(text)
   })
 
-  it('reads the time in the operator\'s zone, not the phone\'s', () => {
+  it("reads the time in the operator's zone, not the phone's", () => {
     // 09:00 in Shanghai is 01:00 UTC: an hour before NOW; in UTC it would lie seven hours ahead
     expect(overdueText('2027-01-03 09:00:00', NOW, ZONE)).toBe('已超时60分钟')
     expect(overdueText('2027-01-03 09:00:00', NOW, 'UTC')).toBe('')

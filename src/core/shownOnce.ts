@@ -6,11 +6,15 @@ import { ref, watch, type Ref } from 'vue'
 export function useShownOnce(open: () => boolean): Readonly<Ref<boolean>> {
   const shown = ref(open())
   if (!shown.value) {
-    const stop = watch(open, (v) => {
-      if (!v) return
-      shown.value = true
-      stop()
-    }, { flush: 'sync' })
+    const stop = watch(
+      open,
+      (v) => {
+        if (!v) return
+        shown.value = true
+        stop()
+      },
+      { flush: 'sync' },
+    )
   }
   return shown
 }

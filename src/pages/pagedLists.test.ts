@@ -79,6 +79,11 @@ describe.each(LISTS)('%s', (page, op) => {
     await end.reach()
     await idle()
     expect(service.sent(op)).toHaveLength(4)
-    expect(service.sent(op).slice(1).map((c) => (c.body.data as { pageNum: number }).pageNum)).toEqual([2, 2, 2])
+    expect(
+      service
+        .sent(op)
+        .slice(1)
+        .map((c) => (c.body.data as { pageNum: number }).pageNum),
+    ).toEqual([2, 2, 2])
   })
 })

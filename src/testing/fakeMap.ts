@@ -6,10 +6,30 @@ import type { LatLng } from '@/core/map/positions'
  * drag at a centre of its choice.
  */
 export function fakeMap() {
-  const maps: { opts: MapOptions; center: LatLng; scale: number; markers: MapMarker[]; line: MapLine | null; fits: { points: LatLng[]; margin: number | Insets }[]; ownPosition: boolean; invalidated: number; destroyed: boolean }[] = []
+  const maps: {
+    opts: MapOptions
+    center: LatLng
+    scale: number
+    markers: MapMarker[]
+    line: MapLine | null
+    fits: { points: LatLng[]; margin: number | Insets }[]
+    ownPosition: boolean
+    invalidated: number
+    destroyed: boolean
+  }[] = []
   const engine: MapEngine = {
     create(_el, opts) {
-      const m = { opts, center: opts.center, scale: opts.scale, markers: [] as MapMarker[], line: null as MapLine | null, fits: [] as { points: LatLng[]; margin: number | Insets }[], ownPosition: false, invalidated: 0, destroyed: false }
+      const m = {
+        opts,
+        center: opts.center,
+        scale: opts.scale,
+        markers: [] as MapMarker[],
+        line: null as MapLine | null,
+        fits: [] as { points: LatLng[]; margin: number | Insets }[],
+        ownPosition: false,
+        invalidated: 0,
+        destroyed: false,
+      }
       maps.push(m)
       const h: MapHandle = {
         setView(c, s) {

@@ -27,7 +27,12 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
   const ui = fakeUi()
   const platform = fakePlatform(opts.platform)
   const wrapper = mount(PageStack, { attachTo: document.body })
-  const query = opts.query ? '?' + Object.entries(opts.query).map(([k, v]) => `${k}=${v}`).join('&') : ''
+  const query = opts.query
+    ? '?' +
+      Object.entries(opts.query)
+        .map(([k, v]) => `${k}=${v}`)
+        .join('&')
+    : ''
   const below = opts.below ?? []
   if (below.length) {
     await navigation.relaunch(below[0])

@@ -59,7 +59,9 @@ describe('price of a change', () => {
   it('refuses another dispatcher\u2019s order and a leg already handed to a shunt order', async () => {
     const id = openOrder()
     const other = await t.login('10002')
-    expect(await t.post('/order/shuntorder/getpriceofaddresschange', { token: other, data: { intercityOrderId: id, endAddressLocation: NEAR.position, changeType: 1 } })).toMatchObject({
+    expect(
+      await t.post('/order/shuntorder/getpriceofaddresschange', { token: other, data: { intercityOrderId: id, endAddressLocation: NEAR.position, changeType: 1 } }),
+    ).toMatchObject({
       code: '1001',
       msg: '订单不存在',
     })

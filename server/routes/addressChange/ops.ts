@@ -25,15 +25,12 @@ export function register({ op, ctx }: Service): void {
            JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id
           WHERE o.id = ? AND l.dispatcher_id = ?`,
       )
-      .get(orderId, dispatcherId) as
-      | { id: number; state: number; seat_id: number; start_station_id: number | null; end_station_id: number | null }
-      | undefined
+      .get(orderId, dispatcherId) as { id: number; state: number; seat_id: number; start_station_id: number | null; end_station_id: number | null } | undefined
     if (!o) refuse('订单不存在')
     const seat = db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o.seat_id) as { status: number } | undefined
     if (o.state !== 1 || !seat || !BEFORE_DEPARTURE.includes(seat.status)) refuse('该订单当前状态不能修改地址')
     const current = db.prepare(`SELECT address, position, shunt_status FROM intercity_shunt_legs WHERE order_id = ? AND leg = ?`).get(o.id, leg) as
-      | { address: string; position: string; shunt_status: number }
-      | undefined
+      { address: string; position: string; shunt_status: number } | undefined
     if (!current) refuse('订单不存在')
     if (current.shunt_status !== 0) refuse('该行程已分流报单，不能修改地址')
     // the ticket may still move to another shift: its addresses wait until that is settled

@@ -28,9 +28,7 @@ export function register({ op, ctx }: Service): void {
            FROM seats x JOIN shifts s ON s.id = x.shift_id
           WHERE x.id = ? AND s.id = ? AND s.line_id = ? AND s.deleted = 0`,
       )
-      .get(seatId, shiftId, lineId) as
-      | { id: number; seatNum: number; status: number; shiftId: number; date: string; time: string; buyFlag: number }
-      | undefined
+      .get(seatId, shiftId, lineId) as { id: number; seatNum: number; status: number; shiftId: number; date: string; time: string; buyFlag: number } | undefined
     if (!row) refuse('出行位置不存在')
     if (row.buyFlag !== 1 || departureMs(row.date, row.time) <= ctx.clock().getTime()) refuse('该行程已停止售票')
     return row
@@ -112,7 +110,7 @@ export function register({ op, ctx }: Service): void {
       const seat = seatOnSale(data.shiftId, data.seatId, lineId)
       const q = quote(ctx, lineId, seat.seatNum, data.startPosition, data.endPosition)
       if (typeof q === 'string') refuse(q)
-        // the customer pays what the service prices, never a figure the phone sent
+      // the customer pays what the service prices, never a figure the phone sent
       if (centsOf(data.seatPrice) !== q.seat || centsOf(data.pickUpPrice) !== q.pickUp || centsOf(data.deliveryPrice) !== q.delivery) {
         refuse('价格已变化，请重新获取价格')
       }

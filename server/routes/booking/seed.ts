@@ -44,7 +44,10 @@ export function seedBooking(ctx: Ctx): void {
     if (stations.length < 2) continue
     const first = stations[0]
     const last = stations[stations.length - 1]
-    for (const [s, canStart, ord] of [[first, 1, 1], [last, 0, 1000]] as const) {
+    for (const [s, canStart, ord] of [
+      [first, 1, 1],
+      [last, 0, 1000],
+    ] as const) {
       // each city's bus station, where its lines start and end
       const c = DEMO_CITIES.find((x) => x.name === s.city)?.station
       if (c) describe(s.id, c.address, c.lat, c.lng, canStart, ord)
@@ -53,7 +56,10 @@ export function seedBooking(ctx: Ctx): void {
     const extra = LINE_POINTS[l.name]
     let seq = last.seq + 1
     let ord = 2
-    for (const [list, canStart] of [[extra?.starts ?? [], 1], [extra?.passes ?? [], 0]] as const) {
+    for (const [list, canStart] of [
+      [extra?.starts ?? [], 1],
+      [extra?.passes ?? [], 0],
+    ] as const) {
       for (const [name, city, address, lat, lng] of list) {
         const id = Number(addStation.run(l.id, seq++, name, city).lastInsertRowid)
         describe(id, address, lat, lng, canStart, ord++)

@@ -250,7 +250,10 @@ describe('the change', () => {
       expect(await paidByDevHelper(id)).toBe(false)
       expect(legs(tk.orderId)).toEqual(before)
       const newOrder = t.db.prepare(`SELECT id FROM intercity_orders WHERE seat_id = ? AND state IN (0, 1)`).get(seat.id) as { id: number }
-      expect(legs(newOrder.id)).toEqual([{ leg: 0, address: '贵阳市云岩区中华北路1号' }, { leg: 1, address: '遵义市汇川区上海路' }])
+      expect(legs(newOrder.id)).toEqual([
+        { leg: 0, address: '贵阳市云岩区中华北路1号' },
+        { leg: 1, address: '遵义市汇川区上海路' },
+      ])
       expect(t.db.prepare(`SELECT COUNT(*) AS n FROM intercity_address_changes WHERE order_id = ?`).get(newOrder.id)).toEqual({ n: 0 })
     })
 
@@ -267,7 +270,9 @@ describe('the change', () => {
       expect((await t.post('order/wxpay/dispatcher/native2', { token, data: { orderId: id } })).msg).toBe('该订单已改签或退票，地址修改已失效')
       expect((await t.post('/order/shuntorder/cheakpaystatus', { token, data: { addressOfrecordId: id } })).msg).toBe('该订单已改签或退票，地址修改已失效')
       expect(await paidByDevHelper(id)).toBe(false)
-      expect((await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: moved.orderId, operatorType: 1 } })).msg).toBe('该订单当前状态不能修改地址')
+      expect((await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: moved.orderId, operatorType: 1 } })).msg).toBe(
+        '该订单当前状态不能修改地址',
+      )
     })
   })
 

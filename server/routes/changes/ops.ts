@@ -48,8 +48,7 @@ export function register({ op, ctx }: Service): void {
   }
 
   const departed = (s: ShiftRow) =>
-    departureMs(s.date, s.time) <= ctx.clock().getTime() ||
-    !!db.prepare(`SELECT 1 FROM seats WHERE shift_id = ? AND status IN (${ON_THE_WAY_OR_DONE.join(',')})`).get(s.id)
+    departureMs(s.date, s.time) <= ctx.clock().getTime() || !!db.prepare(`SELECT 1 FROM seats WHERE shift_id = ? AND status IN (${ON_THE_WAY_OR_DONE.join(',')})`).get(s.id)
 
   /** 0 open for change, 1 departed, 2 closed to sale and change */
   const changeStatus = (s: ShiftRow) => (departed(s) ? 1 : s.buyFlag !== 1 ? 2 : 0)
@@ -166,9 +165,7 @@ export function register({ op, ctx }: Service): void {
   /** what moving the order to the seat would cost, or a refusal */
   function plan(data: Infer<typeof chargeData>, dispatcherId: number, special: boolean): Plan {
     const o = db
-      .prepare(
-        `SELECT o.* FROM intercity_orders o JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id WHERE o.id = ? AND l.dispatcher_id = ?`,
-      )
+      .prepare(`SELECT o.* FROM intercity_orders o JOIN shifts s ON s.id = o.shift_id JOIN lines l ON l.id = s.line_id WHERE o.id = ? AND l.dispatcher_id = ?`)
       .get(data.id, dispatcherId) as OrderRow | undefined
     if (!o) refuse('订单不存在')
     const held = db.prepare(`SELECT status FROM seats WHERE id = ? AND order_id = ?`).get(o.seat_id, o.id) as { status: number } | undefined
@@ -185,8 +182,7 @@ export function register({ op, ctx }: Service): void {
     if (st === 1) refuse('该行程已发车')
     if (st !== 0) refuse('该行程暂不支持改签')
     const seat = db.prepare(`SELECT id, seat_num AS seatNum, status FROM seats WHERE id = ? AND shift_id = ?`).get(data.seatId, target.id) as
-      | { id: number; seatNum: number; status: number }
-      | undefined
+      { id: number; seatNum: number; status: number } | undefined
     if (!seat) refuse('出行位置不存在')
     if (seat.status !== 1) refuse('该出行位置已被选，请重新选择')
     const q = quote(ctx, target.lineId, seat.seatNum, data.startPosition, data.endPosition)

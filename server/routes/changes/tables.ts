@@ -49,8 +49,10 @@ END;`
 export function lapseUnpaidChanges(ctx: Ctx): number {
   const { db } = ctx
   const due = db
-    .prepare(`SELECT e.id, e.new_order_id AS orderId, o.seat_id AS seatId FROM intercity_endorsements e JOIN intercity_orders o ON o.id = e.new_order_id
-               WHERE e.status = 0 AND (e.pay_until <= ? OR (SELECT state FROM intercity_orders WHERE id = e.old_order_id) != 1)`)
+    .prepare(
+      `SELECT e.id, e.new_order_id AS orderId, o.seat_id AS seatId FROM intercity_endorsements e JOIN intercity_orders o ON o.id = e.new_order_id
+               WHERE e.status = 0 AND (e.pay_until <= ? OR (SELECT state FROM intercity_orders WHERE id = e.old_order_id) != 1)`,
+    )
     .all(ctx.clock().getTime()) as { id: number; orderId: number; seatId: number }[]
   if (!due.length) return 0
   db.transaction(() => {

@@ -27,7 +27,6 @@ interface RefundDetailReply {
   refundStatus: number
 }
 
-
 interface OrderRow {
   id: number
   dispatcher_id: number
@@ -120,9 +119,7 @@ export function register({ op, ctx }: Service): void {
       const open = `WHERE o.dispatcher_id = ? AND o.status IN (0, 1, 2, 3)`
       const recent = `WHERE o.dispatcher_id = ? AND o.status NOT IN (0, 1, 2, 3) AND o.departure >= ? AND substr(o.departure, 1, 10) >= ?`
       const args = [user.id, user.id, since, since]
-      const total = (
-        db.prepare(`SELECT (SELECT COUNT(*) FROM charter_orders o ${open}) + (SELECT COUNT(*) FROM charter_orders o ${recent}) AS n`).get(...args) as { n: number }
-      ).n
+      const total = (db.prepare(`SELECT (SELECT COUNT(*) FROM charter_orders o ${open}) + (SELECT COUNT(*) FROM charter_orders o ${recent}) AS n`).get(...args) as { n: number }).n
       const rows = db
         .prepare(
           `SELECT * FROM (${ORDER_SELECT} ${open} UNION ALL ${ORDER_SELECT} ${recent})
@@ -147,10 +144,7 @@ export function register({ op, ctx }: Service): void {
     '/order/tailoredbusorder/consentorderdofmanager',
     {
       mode: 'change',
-      data: obj(
-        { id: S.id, totalPrice: numText, driverId: S.id, carId: S.id, passagerNum: numText },
-        ['id', 'totalPrice', 'driverId', 'carId', 'passagerNum'],
-      ),
+      data: obj({ id: S.id, totalPrice: numText, driverId: S.id, carId: S.id, passagerNum: numText }, ['id', 'totalPrice', 'driverId', 'carId', 'passagerNum']),
     },
     ({ data, user }) => {
       const id = data.id
@@ -209,36 +203,39 @@ export function register({ op, ctx }: Service): void {
   })
 
   // the intercity refunds share the path; only the chartered ones (tailoredType 0) are kept here
-  op(
-    '/order/intercity/refund/detail',
-    { mode: 'read', data: obj({ id: S.id, tailoredType: oneOf(0, 1) }, ['id']) },
-    ({ data, user }) => {
-      if (data.tailoredType === 0) {
-        const r = db
-          .prepare(
-            `SELECT r.*, o.order_num FROM charter_refunds r JOIN charter_orders o ON o.id = r.order_id WHERE r.order_id = ? AND o.dispatcher_id = ?`,
-          )
-          .get(data.id, user.id) as
-          | { apply_time: string; order_num: string; seat_price: string; service_charge: string; refund_amount: string; refund_way: string; success_time: string; refund_status: number }
-          | undefined
-        if (r) {
-          return {
-            applyTime: r.apply_time,
-            orderNum: r.order_num,
-            seatPrice: r.seat_price,
-            serviceCharge: r.service_charge,
-            refundAmount: r.refund_amount,
-            refundWay: r.refund_way,
-            successTime: r.success_time,
-            refundStatus: r.refund_status,
-          } satisfies RefundDetailReply
-        }
+  op('/order/intercity/refund/detail', { mode: 'read', data: obj({ id: S.id, tailoredType: oneOf(0, 1) }, ['id']) }, ({ data, user }) => {
+    if (data.tailoredType === 0) {
+      const r = db
+        .prepare(`SELECT r.*, o.order_num FROM charter_refunds r JOIN charter_orders o ON o.id = r.order_id WHERE r.order_id = ? AND o.dispatcher_id = ?`)
+        .get(data.id, user.id) as
+        | {
+            apply_time: string
+            order_num: string
+            seat_price: string
+            service_charge: string
+            refund_amount: string
+            refund_way: string
+            success_time: string
+            refund_status: number
+          }
+        | undefined
+      if (r) {
+        return {
+          applyTime: r.apply_time,
+          orderNum: r.order_num,
+          seatPrice: r.seat_price,
+          serviceCharge: r.service_charge,
+          refundAmount: r.refund_amount,
+          refundWay: r.refund_way,
+          successTime: r.success_time,
+          refundStatus: r.refund_status,
+        } satisfies RefundDetailReply
       }
-      for (const source of refundDetailSources) {
-        const found = source(ctx, data.id, user.id)
-        if (found) return found
-      }
-      return refuse('未找到该订单的退款记录')
-    },
-  )
+    }
+    for (const source of refundDetailSources) {
+      const found = source(ctx, data.id, user.id)
+      if (found) return found
+    }
+    return refuse('未找到该订单的退款记录')
+  })
 }

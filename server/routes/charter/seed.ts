@@ -18,12 +18,12 @@ export function seedCharter(ctx: Ctx): void {
   const addDriver = db.prepare(`INSERT INTO drivers (dispatcher_id, name, phone, business_type, insurance_expires) VALUES (?, ?, ?, 4, ?)`)
   addDriver.run(d1, '吴师傅', '13900000011', localDate(now, 400))
 
-  const withCars = db
-    .prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = ? ORDER BY d.id, c.id`)
-    .all(d1) as { driverId: number; carId: number }[]
-  const other = db
-    .prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = ? ORDER BY d.id LIMIT 1`)
-    .get(d2) as { driverId: number; carId: number } | undefined
+  const withCars = db.prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = ? ORDER BY d.id, c.id`).all(d1) as {
+    driverId: number
+    carId: number
+  }[]
+  const other = db.prepare(`SELECT d.id AS driverId, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = ? ORDER BY d.id LIMIT 1`).get(d2) as
+    { driverId: number; carId: number } | undefined
 
   const add = db.prepare(
     `INSERT INTO charter_orders (id, dispatcher_id, order_num, status, order_type, start_city, end_city, line_name, passager_num, departure,

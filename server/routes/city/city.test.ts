@@ -38,7 +38,13 @@ describe('lists', () => {
     expect(new Set(working.items.map((o) => o.id)).size).toBe(working.total)
     expect([...new Set(working.items.map((o) => o.status))].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 77, 99])
     expect(new Set(working.items.map((o) => o.cityorderType))).toEqual(new Set([0, 1]))
-    expect(working.items[0]).toMatchObject({ orderNum: expect.any(String), estimatedTimeOfDeparture: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), startAddress: expect.any(String), endAddress: expect.any(String), phone: expect.any(String) })
+    expect(working.items[0]).toMatchObject({
+      orderNum: expect.any(String),
+      estimatedTimeOfDeparture: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      startAddress: expect.any(String),
+      endAddress: expect.any(String),
+      phone: expect.any(String),
+    })
 
     const dispatch = await all(LIST, { type: 1 })
     expect(dispatch.total).toBeGreaterThan(10)

@@ -28,9 +28,7 @@ export function seedDemoDispatcher(ctx: Ctx): void {
   const { db } = ctx
   if (demoDispatcherId(db)) return
   const r = db
-    .prepare(
-      `INSERT INTO dispatchers (account, password_hash, name, phone, avatar, user_type, is_locked, integral) VALUES (?, ?, ?, ?, '', ?, 0, 60)`,
-    )
+    .prepare(`INSERT INTO dispatchers (account, password_hash, name, phone, avatar, user_type, is_locked, integral) VALUES (?, ?, ?, ?, '', ?, 0, 60)`)
     .run(CITY_SHUTTLE_DEMO.account, hashPasswordSync(ctx.settings.demoPassword, ctx.settings.hashCost), CITY_SHUTTLE_DEMO.name, CITY_SHUTTLE_DEMO.phone, JSON.stringify(['5', '3']))
   const me = Number(r.lastInsertRowid)
   const addDriver = db.prepare(`INSERT INTO drivers (dispatcher_id, name, phone, business_type) VALUES (?, ?, ?, ?)`)

@@ -90,9 +90,7 @@ export function register({ op, ctx }: Service): void {
       const endedToday = `SELECT * FROM city_orders WHERE dispatcher_id = ? AND status IN (${inList(OVER)}) AND departure >= ? AND substr(departure, 1, 10) >= ?`
       const args = [user.id, user.id, today, today]
       const total = (db.prepare(`SELECT (SELECT COUNT(*) FROM (${open})) + (SELECT COUNT(*) FROM (${endedToday})) AS n`).get(...args) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT * FROM (${open} UNION ALL ${endedToday}) ORDER BY departure DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, limit, offset) as CityRow[]
+      const rows = db.prepare(`SELECT * FROM (${open} UNION ALL ${endedToday}) ORDER BY departure DESC, id DESC LIMIT ? OFFSET ?`).all(...args, limit, offset) as CityRow[]
       return { list: rows.map(listItem), total }
     },
   )
@@ -137,9 +135,7 @@ export function register({ op, ctx }: Service): void {
     const list = ids(data.id)
     db.transaction(() => {
       waitingOrders(db, list, user.id)
-      const give = db.prepare(
-        `UPDATE city_orders SET status = ?, driver_id = ?, updated_at = ? WHERE id = ? AND dispatcher_id = ? AND status = ?`,
-      )
+      const give = db.prepare(`UPDATE city_orders SET status = ?, driver_id = ?, updated_at = ? WHERE id = ? AND dispatcher_id = ? AND status = ?`)
       for (const id of list) {
         // a dispatcher who got there first keeps the order
         if (give.run(CITY_STATUS.assigned, driverId, stamp(ctx.clock()), id, user.id, CITY_STATUS.waiting).changes !== 1) refuse('订单已派出，请刷新后重试')
@@ -148,30 +144,24 @@ export function register({ op, ctx }: Service): void {
     return null
   })
 
-  op(
-    '/order/cityorder/dispatchercityorderlisthis',
-    { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
-    ({ data, user }) => {
-      const { limit, offset } = pageOf(data)
-      const where = `dispatcher_id = ? AND status IN (${inList(OVER)})`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM city_orders WHERE ${where}`).get(user.id) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT * FROM city_orders WHERE ${where} ORDER BY departure DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, limit, offset) as CityRow[]
-      return {
-        list: rows.map((o) => ({
-          id: o.id,
-          orderNum: o.order_num,
-          cityorderType: o.kind,
-          startAddress: o.start_address,
-          endAddress: o.end_address,
-          estimatedTimeOfDeparture: o.departure,
-          theoryPrice: o.theory_price,
-        })),
-        total,
-      }
-    },
-  )
+  op('/order/cityorder/dispatchercityorderlisthis', { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) }, ({ data, user }) => {
+    const { limit, offset } = pageOf(data)
+    const where = `dispatcher_id = ? AND status IN (${inList(OVER)})`
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM city_orders WHERE ${where}`).get(user.id) as { n: number }).n
+    const rows = db.prepare(`SELECT * FROM city_orders WHERE ${where} ORDER BY departure DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as CityRow[]
+    return {
+      list: rows.map((o) => ({
+        id: o.id,
+        orderNum: o.order_num,
+        cityorderType: o.kind,
+        startAddress: o.start_address,
+        endAddress: o.end_address,
+        estimatedTimeOfDeparture: o.departure,
+        theoryPrice: o.theory_price,
+      })),
+      total,
+    }
+  })
 }
 
 function cityDrivers(db: DB, dispatcherId: number) {

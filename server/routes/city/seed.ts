@@ -15,9 +15,7 @@ export function seedCity(ctx: Ctx): void {
   const other = idOf('10002')
   if (!me) return
   const now = ctx.clock()
-  const drivers = (db.prepare(`SELECT id FROM drivers WHERE dispatcher_id = ? AND business_type = ? ORDER BY id`).all(me, CITY_DRIVER_TYPE) as { id: number }[]).map(
-    (d) => d.id,
-  )
+  const drivers = (db.prepare(`SELECT id FROM drivers WHERE dispatcher_id = ? AND business_type = ? ORDER BY id`).all(me, CITY_DRIVER_TYPE) as { id: number }[]).map((d) => d.id)
   const places = [
     ['贵阳北站', '贵阳市观山湖区北站路'],
     ['花果园购物中心', '贵阳市南明区花果园大街'],
@@ -62,7 +60,10 @@ export function seedCity(ctx: Ctx): void {
   // the main demo account holds a few too, so that each operation can be tried with its session
   // (the assigned one with a close charge; their drivers come with the main account's, seeded last)
   if (main) {
-    for (const [status, charge] of [[CITY_STATUS.waiting], [CITY_STATUS.waiting], [CITY_STATUS.assigned, '10.00'], [CITY_STATUS.setOut], [CITY_STATUS.finished]] as [number, string?][])
+    for (const [status, charge] of [[CITY_STATUS.waiting], [CITY_STATUS.waiting], [CITY_STATUS.assigned, '10.00'], [CITY_STATUS.setOut], [CITY_STATUS.finished]] as [
+      number,
+      string?,
+    ][])
       order({ status, charge, dispatcher: main })
   }
   // waiting for a driver: more than a page, some refused by drivers, one without a phone

@@ -91,7 +91,9 @@ describe('drivers and driver change', () => {
   })
 
   it('changes the driver and car of a shift before departure', async () => {
-    const id = (t.db.prepare(`SELECT s.id FROM shifts s JOIN logistics_orders g ON g.shift_id = s.id WHERE s.buy_flag = 0 GROUP BY s.id HAVING COUNT(*) = 25`).get() as { id: number }).id
+    const id = (
+      t.db.prepare(`SELECT s.id FROM shifts s JOIN logistics_orders g ON g.shift_id = s.id WHERE s.buy_flag = 0 GROUP BY s.id HAVING COUNT(*) = 25`).get() as { id: number }
+    ).id
     const liu = t.db.prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.name = '刘师傅'`).get() as any
     expect((await detail(id)).driverName).not.toBe('刘师傅')
     expect((await t.post('/line/shift/changedriver', { token, data: { id, driverId: liu.id, carId: liu.carId } })).code).toBe('0000')
@@ -99,7 +101,9 @@ describe('drivers and driver change', () => {
   })
 
   it('refuses a driver who already drives another shift at that time', async () => {
-    const [a, b] = t.db.prepare(`SELECT id, driver_id FROM shifts WHERE start_date = (SELECT start_date FROM shifts WHERE id = 1) AND start_time = '07:30' AND line_id IN (1, 2) ORDER BY line_id`).all() as any[]
+    const [a, b] = t.db
+      .prepare(`SELECT id, driver_id FROM shifts WHERE start_date = (SELECT start_date FROM shifts WHERE id = 1) AND start_time = '07:30' AND line_id IN (1, 2) ORDER BY line_id`)
+      .all() as any[]
     const car = t.db.prepare(`SELECT id FROM cars WHERE driver_id = ?`).get(b.driver_id) as { id: number }
     const r = await t.post('/line/shift/changedriver', { token, data: { id: a.id, driverId: b.driver_id, carId: car.id } })
     expect(r).toMatchObject({ code: '1001', msg: '该司机在同一时间已有其他行程' })
@@ -110,7 +114,9 @@ describe('drivers and driver change', () => {
     ['a trip is finished', 11, '已有乘客在行程中或行程已结束，不可更换司机'],
   ])('refuses a change when %s', async (_w, status, msg) => {
     const id = shiftWithStatus(status)
-    const d = t.db.prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = 1 AND c.seat_count >= 7 ORDER BY d.id LIMIT 1`).get() as any
+    const d = t.db
+      .prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id = 1 AND c.seat_count >= 7 ORDER BY d.id LIMIT 1`)
+      .get() as any
     const before = t.db.prepare(`SELECT driver_id, car_id FROM shifts WHERE id = ?`).get(id)
     expect(await t.post('/line/shift/changedriver', { token, data: { id, driverId: d.id, carId: d.carId } })).toMatchObject({ code: '1001', msg })
     expect(t.db.prepare(`SELECT driver_id, car_id FROM shifts WHERE id = ?`).get(id)).toEqual(before)
@@ -121,7 +127,9 @@ describe('drivers and driver change', () => {
     const cars = t.db.prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id ORDER BY d.id`).all() as any[]
     expect(await t.post('/line/shift/changedriver', { token, data: { id, driverId: cars[0].id, carId: cars[1].carId } })).toMatchObject({ msg: '该车辆不属于所选司机' })
     const foreign = t.db
-      .prepare(`SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id != (SELECT id FROM dispatchers WHERE account = '10001') ORDER BY d.id DESC`)
+      .prepare(
+        `SELECT d.id, c.id AS carId FROM drivers d JOIN cars c ON c.driver_id = d.id WHERE d.dispatcher_id != (SELECT id FROM dispatchers WHERE account = '10001') ORDER BY d.id DESC`,
+      )
       .get() as any
     expect(await t.post('/line/shift/changedriver', { token, data: { id, driverId: foreign.id, carId: foreign.carId } })).toMatchObject({ msg: '司机不存在' })
   })
@@ -149,7 +157,9 @@ describe('passengers', () => {
     expect(orderless.n).toBe(0)
     const changes = t.db.prepare(`SELECT total_changes() AS n`).pluck()
     const before = changes.get()
-    const shifts = t.db.prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id JOIN dispatchers d ON d.id = l.dispatcher_id WHERE d.account = '10001'`).all() as { id: number }[]
+    const shifts = t.db.prepare(`SELECT s.id FROM shifts s JOIN lines l ON l.id = s.line_id JOIN dispatchers d ON d.id = l.dispatcher_id WHERE d.account = '10001'`).all() as {
+      id: number
+    }[]
     for (const { id } of shifts.slice(0, 40)) {
       expect((await t.post('/line/shift/detail/dispatcher', { token, data: { id } })).code).toBe('0000')
       const passengers = await t.post('/order/intercity/passengers', { token, data: { shiftId: id } })
@@ -206,9 +216,14 @@ describe('address change check', () => {
 
   it('answers nothing for an open order and refuses a finished one', async () => {
     const open = (await detail(demoShiftId())).seatList.find((s: any) => s.status === 13)
-    expect(await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: open.orderId, operatorType: 1 } })).toMatchObject({ code: '0000', data: null })
+    expect(await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: open.orderId, operatorType: 1 } })).toMatchObject({
+      code: '0000',
+      data: null,
+    })
     const done = t.db.prepare(`SELECT order_id AS id FROM seats WHERE status = 11 AND order_id IS NOT NULL`).get() as { id: number }
-    expect((await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: done.id, operatorType: 1 } })).msg).toBe('该订单当前状态不能修改地址')
+    expect((await t.post('/order/shuntorder/changeaddressofshuntorderbefore', { token, data: { intercityOrderId: done.id, operatorType: 1 } })).msg).toBe(
+      '该订单当前状态不能修改地址',
+    )
   })
 })
 

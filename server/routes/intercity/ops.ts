@@ -151,9 +151,10 @@ export function register({ op, ctx }: Service): void {
       const need = typeof data.seatNum === 'number' ? Math.max(0, data.seatNum - 1) : 0
       // drivers of the business asked for: a shift is not offered to the shunt, city or shuttle cars
       const kind = businessKind(data.businessType)
-      const drivers = db
-        .prepare(`SELECT id, name FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`)
-        .all(user.id, kind, kind) as { id: number; name: string }[]
+      const drivers = db.prepare(`SELECT id, name FROM drivers WHERE dispatcher_id = ? AND (? IS NULL OR business_type = ?) ORDER BY id`).all(user.id, kind, kind) as {
+        id: number
+        name: string
+      }[]
       const cars = db.prepare(`SELECT id, car_num AS carNum FROM cars WHERE driver_id = ? AND seat_count >= ? ORDER BY id`)
       const out: Record<string, { id: number; name: string; carList: { id: number; carNum: string }[] }> = {}
       for (const d of drivers) out[String(d.id)] = { id: d.id, name: d.name, carList: cars.all(d.id, need) as { id: number; carNum: string }[] }
@@ -165,14 +166,10 @@ export function register({ op, ctx }: Service): void {
     const s = myShift(data.id, user.id)
     const driver = db.prepare(`SELECT id FROM drivers WHERE id = ? AND dispatcher_id = ?`).get(data.driverId, user.id)
     if (!driver) refuse('司机不存在')
-    const car = db.prepare(`SELECT id, seat_count FROM cars WHERE id = ? AND driver_id = ?`).get(data.carId, data.driverId) as
-      | { id: number; seat_count: number }
-      | undefined
+    const car = db.prepare(`SELECT id, seat_count FROM cars WHERE id = ? AND driver_id = ?`).get(data.carId, data.driverId) as { id: number; seat_count: number } | undefined
     if (!car) refuse('该车辆不属于所选司机')
     db.transaction(() => {
-      const busy = db
-        .prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ? AND status IN (${ON_THE_WAY_OR_DONE.join(',')})`)
-        .get(s.id) as { n: number }
+      const busy = db.prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ? AND status IN (${ON_THE_WAY_OR_DONE.join(',')})`).get(s.id) as { n: number }
       if (busy.n > 0) refuse('已有乘客在行程中或行程已结束，不可更换司机')
       const seatCount = (db.prepare(`SELECT COUNT(*) AS n FROM seats WHERE shift_id = ?`).get(s.id) as { n: number }).n
       if (car.seat_count < seatCount) refuse('该车辆座位数少于行程座位数')
@@ -229,44 +226,40 @@ export function register({ op, ctx }: Service): void {
   op('/order/phonevirtual/callpassenger', { mode: 'change', data: obj({ id: S.id, orderSource: S.any }, ['id']) }, ({ data, user }) => {
     const o = myOrder(data.id, user.id)
     const now = ctx.clock().getTime()
-    const bound = db.prepare(`SELECT middle_number FROM intercity_virtual_numbers WHERE order_id = ? AND expires_at > ?`).get(o.id, now) as
-      | { middle_number: string }
-      | undefined
+    const bound = db.prepare(`SELECT middle_number FROM intercity_virtual_numbers WHERE order_id = ? AND expires_at > ?`).get(o.id, now) as { middle_number: string } | undefined
     if (bound) return { middleNumber: bound.middle_number }
     // a number of the operator's pool, bound to this order for a while
     const middle = '170' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-    db.prepare(`INSERT INTO intercity_virtual_numbers (order_id, middle_number, expires_at) VALUES (?, ?, ?)
-                ON CONFLICT(order_id) DO UPDATE SET middle_number = excluded.middle_number, expires_at = excluded.expires_at`).run(o.id, middle, now + 30 * 60_000)
+    db.prepare(
+      `INSERT INTO intercity_virtual_numbers (order_id, middle_number, expires_at) VALUES (?, ?, ?)
+                ON CONFLICT(order_id) DO UPDATE SET middle_number = excluded.middle_number, expires_at = excluded.expires_at`,
+    ).run(o.id, middle, now + 30 * 60_000)
     return { middleNumber: middle }
   })
 
-  op(
-    '/order/shuntorder/changeaddressofshuntorderbefore',
-    { mode: 'read', data: obj({ intercityOrderId: S.id, operatorType: S.any }, ['intercityOrderId']) },
-    ({ data, user }) => {
-      const o = myOrder(data.intercityOrderId, user.id)
-      const now = ctx.clock().getTime()
-      // a change whose window ran out is no longer payable
-      const pending = db
-        .prepare(`SELECT * FROM intercity_address_changes WHERE order_id = ? AND status = 0 AND created_at + ? > ? ORDER BY id DESC LIMIT 1`)
-        .get(o.id, CHANGE_WINDOW_MS, now) as { id: number; address_before: string; address_after: string; spread_price: string; created_at: number } | undefined
-      // a change of a ticket that no longer travels is not shown for payment
-      if (pending && o.state === 1) {
-        return {
-          addresschangeId: pending.id,
-          addresschangeTime: localStamp(pending.created_at),
-          countDown: Math.max(0, Math.floor((pending.created_at + CHANGE_WINDOW_MS - now) / 1000)),
-          imgPath: qrSvgDataUrl(addressChangePayCode(pending.id)),
-          spreadPrice: pending.spread_price,
-          addressChangeAfter: pending.address_after,
-          addressChangeBefore: pending.address_before,
-        }
+  op('/order/shuntorder/changeaddressofshuntorderbefore', { mode: 'read', data: obj({ intercityOrderId: S.id, operatorType: S.any }, ['intercityOrderId']) }, ({ data, user }) => {
+    const o = myOrder(data.intercityOrderId, user.id)
+    const now = ctx.clock().getTime()
+    // a change whose window ran out is no longer payable
+    const pending = db
+      .prepare(`SELECT * FROM intercity_address_changes WHERE order_id = ? AND status = 0 AND created_at + ? > ? ORDER BY id DESC LIMIT 1`)
+      .get(o.id, CHANGE_WINDOW_MS, now) as { id: number; address_before: string; address_after: string; spread_price: string; created_at: number } | undefined
+    // a change of a ticket that no longer travels is not shown for payment
+    if (pending && o.state === 1) {
+      return {
+        addresschangeId: pending.id,
+        addresschangeTime: localStamp(pending.created_at),
+        countDown: Math.max(0, Math.floor((pending.created_at + CHANGE_WINDOW_MS - now) / 1000)),
+        imgPath: qrSvgDataUrl(addressChangePayCode(pending.id)),
+        spreadPrice: pending.spread_price,
+        addressChangeAfter: pending.address_after,
+        addressChangeBefore: pending.address_before,
       }
-      const seat = db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o.seat_id) as { status: number } | undefined
-      if (o.state !== 1 || !seat || ![12, 13, 14, 15].includes(seat.status)) refuse('该订单当前状态不能修改地址')
-      return null
-    },
-  )
+    }
+    const seat = db.prepare(`SELECT status FROM seats WHERE id = ?`).get(o.seat_id) as { status: number } | undefined
+    if (o.state !== 1 || !seat || ![12, 13, 14, 15].includes(seat.status)) refuse('该订单当前状态不能修改地址')
+    return null
+  })
 
   op(
     '/order/logistics/listofshift',

@@ -53,9 +53,11 @@ function addOrder(
   o: { state?: number; isChild?: number; isEndorse?: number; owner?: number; status?: number; pickup?: number; dropoff?: number } = {},
 ): number {
   const { db } = ctx
-  const shift = db
-    .prepare(`SELECT s.line_id, l.start_city, l.end_city FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ?`)
-    .get(seat.shiftId) as { line_id: number; start_city: string; end_city: string }
+  const shift = db.prepare(`SELECT s.line_id, l.start_city, l.end_city FROM shifts s JOIN lines l ON l.id = s.line_id WHERE s.id = ?`).get(seat.shiftId) as {
+    line_id: number
+    start_city: string
+    end_city: string
+  }
   const info = db.prepare(`SELECT price FROM intercity_line_info WHERE line_id = ?`).get(shift.line_id) as { price: string } | undefined
   const stations = db.prepare(`SELECT id FROM intercity_stations WHERE line_id = ? ORDER BY seq`).all(shift.line_id) as { id: number }[]
   const n = seat.id
@@ -85,13 +87,7 @@ function addOrder(
     createdAt: ctx.clock().toISOString(),
     legs: [o.pickup ?? 0, o.dropoff ?? 0],
   })
-  db.prepare(`UPDATE seats SET order_id = ?, is_child = ?, owner = ?, status = COALESCE(?, status) WHERE id = ?`).run(
-    orderId,
-    isChild,
-    o.owner ?? 1,
-    o.status ?? null,
-    seat.id,
-  )
+  db.prepare(`UPDATE seats SET order_id = ?, is_child = ?, owner = ?, status = COALESCE(?, status) WHERE id = ?`).run(orderId, isChild, o.owner ?? 1, o.status ?? null, seat.id)
   return orderId
 }
 

@@ -104,7 +104,11 @@ describe('invoices', () => {
     const t = await testApp()
     const token = await t.login()
     const other = await t.login('10002')
-    const list = (await t.post('/order/invoice/historylist', { token, source: 6, data: { pageSize: 10, pageNum: 1 } })).data.list as { id: number; status: number; invoiceType: number }[]
+    const list = (await t.post('/order/invoice/historylist', { token, source: 6, data: { pageSize: 10, pageNum: 1 } })).data.list as {
+      id: number
+      status: number
+      invoiceType: number
+    }[]
     const issued = list.find((a) => a.status === 1 && a.invoiceType === 0)!
     const d = (await t.post('/order/invoice/details', { token, source: 6, data: { id: issued.id } })).data
     expect(d.pdfUrl).toMatch(/^\/api\/order\/invoice\/pdf\/[0-9a-f]{32}\.pdf$/)

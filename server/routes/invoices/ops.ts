@@ -42,9 +42,7 @@ export function register(s: Service): void {
 
   const ownedIds = (ids: number[], dispatcherId: number): number[] => {
     const nums = [...new Set(ids)]
-    const found = db
-      .prepare(`SELECT id FROM invoice_orders WHERE dispatcher_id = ? AND id IN (${nums.map(() => '?').join(',')})`)
-      .all(dispatcherId, ...nums) as { id: number }[]
+    const found = db.prepare(`SELECT id FROM invoice_orders WHERE dispatcher_id = ? AND id IN (${nums.map(() => '?').join(',')})`).all(dispatcherId, ...nums) as { id: number }[]
     if (found.length !== nums.length) refuse('所选订单不存在')
     return nums
   }
@@ -76,16 +74,22 @@ export function register(s: Service): void {
 
   op('/order/invoice/getpassengerinfo', { mode: 'read', data: idsData }, ({ data, user }) => {
     const ids = ownedIds(data.ids, user.id)
-    const rows = db
-      .prepare(`SELECT p.* FROM invoice_passengers p WHERE p.order_id IN (${ids.map(() => '?').join(',')}) ORDER BY p.order_id, p.id`)
-      .all(...ids) as { name: string; id_no: string; travel_date: string; leave_place: string; arrive_place: string }[]
+    const rows = db.prepare(`SELECT p.* FROM invoice_passengers p WHERE p.order_id IN (${ids.map(() => '?').join(',')}) ORDER BY p.order_id, p.id`).all(...ids) as {
+      name: string
+      id_no: string
+      travel_date: string
+      leave_place: string
+      arrive_place: string
+    }[]
     return rows.map((p) => ({ carriageName: p.name, carriageIdNo: p.id_no, carriageDateYmd: p.travel_date, carriageLeave: p.leave_place, carriageArrive: p.arrive_place }))
   })
 
   op('/order/invoice/getname', { mode: 'read', data: idsData }, ({ data, user }) => {
     ownedIds(data.ids, user.id)
     const rows = db
-      .prepare(`SELECT invoice_up AS name, MAX(apply_time) AS at FROM invoice_applications WHERE dispatcher_id = ? AND invoice_up <> '' GROUP BY invoice_up ORDER BY at DESC LIMIT 20`)
+      .prepare(
+        `SELECT invoice_up AS name, MAX(apply_time) AS at FROM invoice_applications WHERE dispatcher_id = ? AND invoice_up <> '' GROUP BY invoice_up ORDER BY at DESC LIMIT 20`,
+      )
       .all(user.id) as { name: string }[]
     return rows.map((r) => r.name)
   })
@@ -175,29 +179,23 @@ export function register(s: Service): void {
     },
   )
 
-  op(
-    '/order/invoice/historylist',
-    { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) },
-    ({ data, user }) => {
-      const shown = `dispatcher_id = ? AND status IN (${STATUS.waiting}, ${STATUS.issued}, ${STATUS.voided})`
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM invoice_applications WHERE ${shown}`).get(user.id) as { n: number }).n
-      const { limit, offset } = pageOf(data)
-      const rows = db
-        .prepare(`SELECT * FROM invoice_applications WHERE ${shown} ORDER BY apply_time DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(user.id, limit, offset) as AppRow[]
-      return {
-        total,
-        list: rows.map((a) => ({
-          id: a.id,
-          status: a.status,
-          applyTime: a.apply_time,
-          invoiceType: a.invoice_type,
-          receiveType: a.receive_type,
-          invoiceAmountAvailable: yuan(a.amount_cents),
-        })),
-      }
-    },
-  )
+  op('/order/invoice/historylist', { mode: 'read', data: obj({ pageSize: pageSize(100), pageNum: S.pageNum }, ['pageSize', 'pageNum']) }, ({ data, user }) => {
+    const shown = `dispatcher_id = ? AND status IN (${STATUS.waiting}, ${STATUS.issued}, ${STATUS.voided})`
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM invoice_applications WHERE ${shown}`).get(user.id) as { n: number }).n
+    const { limit, offset } = pageOf(data)
+    const rows = db.prepare(`SELECT * FROM invoice_applications WHERE ${shown} ORDER BY apply_time DESC, id DESC LIMIT ? OFFSET ?`).all(user.id, limit, offset) as AppRow[]
+    return {
+      total,
+      list: rows.map((a) => ({
+        id: a.id,
+        status: a.status,
+        applyTime: a.apply_time,
+        invoiceType: a.invoice_type,
+        receiveType: a.receive_type,
+        invoiceAmountAvailable: yuan(a.amount_cents),
+      })),
+    }
+  })
 
   const ownApp = (id: number, dispatcherId: number): AppRow => {
     const a = db.prepare(`SELECT * FROM invoice_applications WHERE id = ? AND dispatcher_id = ? AND status <> ?`).get(id, dispatcherId, STATUS.withdrawn) as AppRow | undefined
@@ -246,12 +244,12 @@ export function register(s: Service): void {
     const m = /^([0-9a-f]{32})\.pdf$/.exec(req.params.file)
     const a = m ? (db.prepare(`SELECT * FROM invoice_applications WHERE pdf_key = ? AND status = ?`).get(m[1], STATUS.issued) as AppRow | undefined) : undefined
     if (!a) return reply.code(404).type('text/plain; charset=utf-8').send('not found')
-    const nums = (db.prepare(`SELECT o.order_num FROM invoice_application_orders l JOIN invoice_orders o ON o.id = l.order_id WHERE l.application_id = ? ORDER BY o.id`).all(a.id) as { order_num: string }[]).map((r) => r.order_num)
+    const nums = (
+      db.prepare(`SELECT o.order_num FROM invoice_application_orders l JOIN invoice_orders o ON o.id = l.order_id WHERE l.application_id = ? ORDER BY o.id`).all(a.id) as {
+        order_num: string
+      }[]
+    ).map((r) => r.order_num)
     const pdf = await renderInvoicePdf(a, nums)
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', `inline; filename="invoice-${a.id}.pdf"`)
-      .header('Cache-Control', 'private, no-store')
-      .send(pdf)
+    return reply.type('application/pdf').header('Content-Disposition', `inline; filename="invoice-${a.id}.pdf"`).header('Cache-Control', 'private, no-store').send(pdf)
   })
 }

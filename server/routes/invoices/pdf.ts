@@ -12,7 +12,10 @@ export function renderInvoicePdf(app: AppRow, orderNums: string[]): Promise<Buff
     doc.on('end', () => resolve(Buffer.concat(chunks)))
     doc.on('error', reject)
     doc.fontSize(18).text('Zavro Passenger Transport', { align: 'center' })
-    doc.fontSize(13).text(app.invoice_type === 0 ? 'Electronic Invoice' : 'Invoice', { align: 'center' }).moveDown(1.5)
+    doc
+      .fontSize(13)
+      .text(app.invoice_type === 0 ? 'Electronic Invoice' : 'Invoice', { align: 'center' })
+      .moveDown(1.5)
     doc.fontSize(11)
     const rows: [string, string][] = [
       ['Invoice No.', `ZV${localDay(app.apply_time).replace(/-/g, '')}${String(app.id).padStart(6, '0')}`],

@@ -88,21 +88,93 @@ export function seedInvoices(ctx: Ctx): void {
   const base = { recipient: '', cphone: '', address: '', courier: '', courierId: '', note: null as string | null, email: '', phone: '', pdf: null as string | null, notes: '[]' }
   const apps: [Record<string, unknown>, number[]][] = [
     [{ ...base, status: 0, at: now - 2 * 86400_000, type: 0, receive: 0, up: 0, title: '张小明', number: P.zhang[1], cents: 8840, email: 'zhang@example.com' }, [held[0]]],
-    [{ ...base, status: 0, at: now - 3 * 86400_000, type: 1, receive: 1, up: 1, title: '贵州黔行商贸有限公司', number: '91520100MA6DQ1234X', cents: 3560, recipient: '王会计', cphone: '13700000001', address: '贵州省 贵阳市 云岩区 中华北路88号' }, [held[1]]],
+    [
+      {
+        ...base,
+        status: 0,
+        at: now - 3 * 86400_000,
+        type: 1,
+        receive: 1,
+        up: 1,
+        title: '贵州黔行商贸有限公司',
+        number: '91520100MA6DQ1234X',
+        cents: 3560,
+        recipient: '王会计',
+        cphone: '13700000001',
+        address: '贵州省 贵阳市 云岩区 中华北路88号',
+      },
+      [held[1]],
+    ],
     [{ ...base, status: 0, at: now - 4 * 86400_000, type: 1, receive: 2, up: 0, title: '何静', number: P.he[1], cents: 4720, phone: '13700000002' }, [held[2]]],
-    [{ ...base, status: 1, at: now - 9 * 86400_000, type: 0, receive: 0, up: 1, title: '遵义山城文化传媒有限公司', number: '91520300MA6H55678K', cents: 11380, email: 'finance@example.com', phone: '13700000003', notes: '[1,4]', note: '乘车时间：出行日期见订单；乘客姓名：李红、张小明', pdf: randomBytes(16).toString('hex') }, [held[3], held[4]]],
-    [{ ...base, status: 1, at: now - 12 * 86400_000, type: 1, receive: 1, up: 0, title: '吴大伟', number: P.wu[1], cents: 3980, recipient: '吴大伟', cphone: '13700000004', address: '贵州省 安顺市 西秀区 塔山东路6号', courier: '顺丰速运', courierId: 'SF1234567890', pdf: randomBytes(16).toString('hex') }, [held[5]]],
-    [{ ...base, status: 999, at: now - 20 * 86400_000, type: 0, receive: 0, up: 0, title: '张小明', number: P.zhang[1], cents: 6630, email: 'zhang@example.com' }, [invoiceable[4]]],
+    [
+      {
+        ...base,
+        status: 1,
+        at: now - 9 * 86400_000,
+        type: 0,
+        receive: 0,
+        up: 1,
+        title: '遵义山城文化传媒有限公司',
+        number: '91520300MA6H55678K',
+        cents: 11380,
+        email: 'finance@example.com',
+        phone: '13700000003',
+        notes: '[1,4]',
+        note: '乘车时间：出行日期见订单；乘客姓名：李红、张小明',
+        pdf: randomBytes(16).toString('hex'),
+      },
+      [held[3], held[4]],
+    ],
+    [
+      {
+        ...base,
+        status: 1,
+        at: now - 12 * 86400_000,
+        type: 1,
+        receive: 1,
+        up: 0,
+        title: '吴大伟',
+        number: P.wu[1],
+        cents: 3980,
+        recipient: '吴大伟',
+        cphone: '13700000004',
+        address: '贵州省 安顺市 西秀区 塔山东路6号',
+        courier: '顺丰速运',
+        courierId: 'SF1234567890',
+        pdf: randomBytes(16).toString('hex'),
+      },
+      [held[5]],
+    ],
+    [
+      { ...base, status: 999, at: now - 20 * 86400_000, type: 0, receive: 0, up: 0, title: '张小明', number: P.zhang[1], cents: 6630, email: 'zhang@example.com' },
+      [invoiceable[4]],
+    ],
   ]
   for (const [a, orders] of apps) {
     const id = Number(addApp.run({ d: d1, ...a }).lastInsertRowid)
-    const cents = db.prepare(`SELECT id, amount_cents FROM invoice_orders WHERE id IN (${orders.map(() => '?').join(',')})`).all(...orders) as { id: number; amount_cents: number }[]
+    const cents = db.prepare(`SELECT id, amount_cents FROM invoice_orders WHERE id IN (${orders.map(() => '?').join(',')})`).all(...orders) as {
+      id: number
+      amount_cents: number
+    }[]
     for (const o of cents) link.run(id, o.id, o.amount_cents)
   }
   // another dispatcher's order and issued invoice, never reachable with 10001's session
   const [other] = seedOrders(ctx, d2, [mk(3, '六盘水', '贵阳', 9900, 0, [P.wu])])
   const otherApp = Number(
-    addApp.run({ d: d2, ...base, status: 1, at: now - 86400_000, type: 0, receive: 0, up: 0, title: '吴大伟', number: P.wu[1], cents: 9900, email: 'wu@example.com', pdf: randomBytes(16).toString('hex') }).lastInsertRowid,
+    addApp.run({
+      d: d2,
+      ...base,
+      status: 1,
+      at: now - 86400_000,
+      type: 0,
+      receive: 0,
+      up: 0,
+      title: '吴大伟',
+      number: P.wu[1],
+      cents: 9900,
+      email: 'wu@example.com',
+      pdf: randomBytes(16).toString('hex'),
+    }).lastInsertRowid,
   )
   link.run(otherApp, other, 9900)
 }

@@ -21,8 +21,7 @@ export function register({ op, ctx }: Service): void {
 
   const ownLine = (lineId: number, userId: number) => {
     const line = db.prepare(`SELECT id, name, one_most_day AS oneMostDay FROM lines WHERE id = ? AND dispatcher_id = ?`).get(lineId, userId) as
-      | { id: number; name: string; oneMostDay: number }
-      | undefined
+      { id: number; name: string; oneMostDay: number } | undefined
     if (!line) refuse('起止区域不存在')
     return line
   }
@@ -65,13 +64,9 @@ export function register({ op, ctx }: Service): void {
     const line = ownLine(data.lineId, userId)
     const driver = db.prepare(`SELECT id FROM drivers WHERE id = ? AND dispatcher_id = ?`).get(data.driverId, userId)
     if (!driver) refuse('司机不存在')
-    const car = db.prepare(`SELECT id, seat_count AS seats FROM cars WHERE id = ? AND driver_id = ?`).get(data.carId, data.driverId) as
-      | { id: number; seats: number }
-      | undefined
+    const car = db.prepare(`SELECT id, seat_count AS seats FROM cars WHERE id = ? AND driver_id = ?`).get(data.carId, data.driverId) as { id: number; seats: number } | undefined
     if (!car) refuse('该车辆不属于所选司机')
-    const price = db.prepare(`SELECT seat_num AS seats FROM price_templates WHERE id = ? AND line_id = ?`).get(data.priceTemplateId, line.id) as
-      | { seats: number }
-      | undefined
+    const price = db.prepare(`SELECT seat_num AS seats FROM price_templates WHERE id = ? AND line_id = ?`).get(data.priceTemplateId, line.id) as { seats: number } | undefined
     if (!price) refuse('价格模版不属于所选起止区域')
     if (price.seats !== car.seats) refuse('价格模版的座位数与车辆座位数不符')
     const run = db.prepare(`SELECT id FROM runtime_templates WHERE id = ? AND line_id = ?`).get(data.runTimeTemplateId, line.id)
@@ -97,10 +92,7 @@ export function register({ op, ctx }: Service): void {
     '/line/shift',
     {
       mode: 'change',
-      data: obj(
-        { ...planFields, departureDate: DATE_TIME, isAddWork: S.bool01, isBusiness: S.bool01 },
-        [...planRequired, 'departureDate'],
-      ),
+      data: obj({ ...planFields, departureDate: DATE_TIME, isAddWork: S.bool01, isBusiness: S.bool01 }, [...planRequired, 'departureDate']),
     },
     ({ data, user }) => {
       const plan = checkPlan(data, user.id, data)
@@ -176,10 +168,7 @@ export function register({ op, ctx }: Service): void {
     '/line/shift/batchDelete',
     {
       mode: 'change',
-      data: obj(
-        { lineId: S.id, startDate: DATE_TIME, endDate: DATE_TIME },
-        ['lineId', 'startDate', 'endDate'],
-      ),
+      data: obj({ lineId: S.id, startDate: DATE_TIME, endDate: DATE_TIME }, ['lineId', 'startDate', 'endDate']),
     },
     ({ data, user }) => {
       const line = ownLine(data.lineId, user.id)

@@ -77,10 +77,14 @@ describe('/line/shift', () => {
 
   it.each([
     ['a car of another driver', async (p: Ids) => ({ ...p, carId: p.carId + 1 }), '该车辆不属于所选司机'],
-    ['a price template of another seat count', async (p: Ids) => {
-      const other = (await t.post('/line/pricetemplate/line', { token, data: { lineId: p.lineId, seatNum: 9 } })).data[0]
-      return { ...p, priceTemplateId: other.id }
-    }, '价格模版的座位数与车辆座位数不符'],
+    [
+      'a price template of another seat count',
+      async (p: Ids) => {
+        const other = (await t.post('/line/pricetemplate/line', { token, data: { lineId: p.lineId, seatNum: 9 } })).data[0]
+        return { ...p, priceTemplateId: other.id }
+      },
+      '价格模版的座位数与车辆座位数不符',
+    ],
     ['a departure in the past', async (p: Ids) => ({ ...p, departureDate: '2026-12-23 08:59:10' }), '发车时间不能早于当前时间'],
     ['an impossible date', async (p: Ids) => ({ ...p, departureDate: '2026-02-30 10:00:00' }), '发车时间不正确'],
   ])('refuses %s', async (_n, change, msg) => {
@@ -109,7 +113,18 @@ describe('/line/shift/batch', () => {
   const batch = (p: Ids, over: Record<string, unknown> = {}) =>
     t.post('/line/shift/batch', {
       token,
-      data: { dispatcherId: 1, name: 'x', ...p, startDay: '2027-01-10', endDay: '2027-01-12', isAvailable: '1', startDate: '06:00:17', endDate: '07:00:17', intervalDate: '30', ...over },
+      data: {
+        dispatcherId: 1,
+        name: 'x',
+        ...p,
+        startDay: '2027-01-10',
+        endDay: '2027-01-12',
+        isAvailable: '1',
+        startDate: '06:00:17',
+        endDate: '07:00:17',
+        intervalDate: '30',
+        ...over,
+      },
     })
 
   it('creates every shift of the range at the interval, both ends included', async () => {
@@ -179,7 +194,14 @@ describe('/line/shift/batchDelete', () => {
     expect(left).toHaveLength(4)
     const lineOf = t.db.prepare(`SELECT line_id AS l FROM shifts WHERE id = ?`)
     const kept = left.map((s) => [(lineOf.get(s.id) as { l: number }).l, s.startTime])
-    expect(kept).toEqual(expect.arrayContaining([[p.lineId, '08:00'], [other.lineId, '06:00'], [other.lineId, '07:00'], [other.lineId, '08:00']]))
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        [p.lineId, '08:00'],
+        [other.lineId, '06:00'],
+        [other.lineId, '07:00'],
+        [other.lineId, '08:00'],
+      ]),
+    )
   })
 
   it('refuses a span holding sold shifts and deletes none of it', async () => {

@@ -28,7 +28,6 @@ import {
   type OrderRow,
 } from './tables'
 
-
 /** 0 pick-up, 1 drop-off */
 const TYPE01 = oneOf(0, 1)
 const PAGE = { pageNum: S.pageNum, pageSize: pageSize(1000) }
@@ -58,8 +57,7 @@ const BILL_LAPSED = '该组合单已失效，请重新组合'
 function readOrder(ctx: Ctx, d: OrderData, dispatcherId: number) {
   const type = d.orderType
   const st = ctx.db.prepare(`SELECT id, name, position, reach_m FROM shunt_stations WHERE id = ? AND dispatcher_id = ?`).get(d.stationId, dispatcherId) as
-    | { id: number; name: string; position: string; reach_m: number }
-    | undefined
+    { id: number; name: string; position: string; reach_m: number } | undefined
   if (!st) refuse('分流点不能为空')
   const address = (type === 0 ? d.startAddress : d.endAddress).trim()
   const position = parsePosition(type === 0 ? d.startAddressLocation : d.endAddressLcation)
@@ -101,12 +99,14 @@ export function register(s: Service) {
   const tx = <T>(fn: () => T) => db.transaction(fn)()
 
   op('/order/manageshuntorder/dispatchergetsationmessage', { mode: 'read' }, ({ user }) =>
-    (db.prepare(`SELECT id, name, display_name, position FROM shunt_stations WHERE dispatcher_id = ? ORDER BY id`).all(user.id) as {
-      id: number
-      name: string
-      display_name: string
-      position: string
-    }[]).map((r) => ({ stationId: r.id, sationName: r.name, stationLocation: r.position, sationDisplayName: r.display_name })),
+    (
+      db.prepare(`SELECT id, name, display_name, position FROM shunt_stations WHERE dispatcher_id = ? ORDER BY id`).all(user.id) as {
+        id: number
+        name: string
+        display_name: string
+        position: string
+      }[]
+    ).map((r) => ({ stationId: r.id, sationName: r.name, stationLocation: r.position, sationDisplayName: r.display_name })),
   )
 
   op(
@@ -177,7 +177,11 @@ export function register(s: Service) {
 
   const previewItem = obj({ orderType: TYPE01, vicinageStation: S.id, vicinageStationLacation: text(60), addressLocation: text(60), id: S.id }, ['id'])
   op('/order/manageshuntorder/shuntorderlistpreview', { mode: 'read', data: list(previewItem, 20) }, ({ data, user }) => {
-    const c = combination(ctx, user.id, data.map((e) => e.id))
+    const c = combination(
+      ctx,
+      user.id,
+      data.map((e) => e.id),
+    )
     return { startTime: minute(c.start), finalPrice: c.price }
   })
 
@@ -222,32 +226,28 @@ export function register(s: Service) {
     }),
   )
 
-  op(
-    '/order/shuntorder/orderpool',
-    { mode: 'read', data: obj({ ...PAGE, dispacherType: TYPE01 }, PAGE_REQUIRED) },
-    ({ data, user }) => {
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM shunt_bills WHERE dispatcher_id = ? AND status = ?`).get(user.id, BILL.pooled) as { n: number }).n
-      const { limit, offset } = pageOf(data)
-      const bills = db
-        .prepare(`SELECT * FROM shunt_bills WHERE dispatcher_id = ? AND status = ? ORDER BY start_time, id LIMIT ? OFFSET ?`)
-        .all(user.id, BILL.pooled, limit, offset) as BillRow[]
-      return {
-        list: bills.map((b) => {
-          const orders = billOrders(ctx, b.id)
-          return {
-            shuntConbinationId: b.id,
-            orderaNum: b.bill_num,
-            orderDetails: orders.map(billOrderItem),
-            estimatedTiemOfDeparture: b.start_time,
-            price: b.price,
-            peopleNum: orders.length,
-            denyCount: b.deny_count,
-          }
-        }),
-        total,
-      }
-    },
-  )
+  op('/order/shuntorder/orderpool', { mode: 'read', data: obj({ ...PAGE, dispacherType: TYPE01 }, PAGE_REQUIRED) }, ({ data, user }) => {
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shunt_bills WHERE dispatcher_id = ? AND status = ?`).get(user.id, BILL.pooled) as { n: number }).n
+    const { limit, offset } = pageOf(data)
+    const bills = db
+      .prepare(`SELECT * FROM shunt_bills WHERE dispatcher_id = ? AND status = ? ORDER BY start_time, id LIMIT ? OFFSET ?`)
+      .all(user.id, BILL.pooled, limit, offset) as BillRow[]
+    return {
+      list: bills.map((b) => {
+        const orders = billOrders(ctx, b.id)
+        return {
+          shuntConbinationId: b.id,
+          orderaNum: b.bill_num,
+          orderDetails: orders.map(billOrderItem),
+          estimatedTiemOfDeparture: b.start_time,
+          price: b.price,
+          peopleNum: orders.length,
+          denyCount: b.deny_count,
+        }
+      }),
+      total,
+    }
+  })
 
   op('/order/manageshuntorder/getdetailsbyshuntorderconid', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
     const b = myBill(ctx, data.id, user.id)

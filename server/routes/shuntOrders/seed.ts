@@ -7,7 +7,6 @@ import { localAt, localDate, localStamp } from '../../time'
 import { DEMO_CITIES } from '../placeData'
 import { BILL, ORDER, ORDER_SELECT, insertBill, predictOf, stampNum, tripPrice, type OrderRow } from './tables'
 
-
 const city = (name: string) => DEMO_CITIES.find((c) => c.name === name)!
 const landmark = (cityName: string, title: string) => {
   const l = city(cityName).landmarks.find((x) => x[0] === title)!
@@ -16,12 +15,12 @@ const landmark = (cityName: string, title: string) => {
 
 // the positions of the workbench's earlier demo orders
 const EARLIER_ADDRESSES: Record<string, Point> = {
-  '贵阳市云岩区中华北路1号': { lat: 26.587, lng: 106.712 },
-  '贵阳市南明区花果园': { lat: 26.5652, lng: 106.6923 },
-  '贵阳市观山湖区金阳南路': { lat: 26.612, lng: 106.642 },
-  '贵阳市白云区白云北路': { lat: 26.678, lng: 106.643 },
-  '贵阳市乌当区新添大道': { lat: 26.618, lng: 106.742 },
-  '六盘水市钟山区': { lat: 26.5847, lng: 104.8302 },
+  贵阳市云岩区中华北路1号: { lat: 26.587, lng: 106.712 },
+  贵阳市南明区花果园: { lat: 26.5652, lng: 106.6923 },
+  贵阳市观山湖区金阳南路: { lat: 26.612, lng: 106.642 },
+  贵阳市白云区白云北路: { lat: 26.678, lng: 106.643 },
+  贵阳市乌当区新添大道: { lat: 26.618, lng: 106.742 },
+  六盘水市钟山区: { lat: 26.5847, lng: 104.8302 },
 }
 
 export function seed(ctx: Ctx) {
@@ -58,10 +57,31 @@ export function seed(ctx: Ctx) {
   const info = (id: number, type: 0 | 1, stationName: string, point: Point, shiftTime: string, cities: [string, string], changeable: number, createdAt: string) => {
     const st = station(stationName)
     const distance = distanceM(point, parsePosition(st.position)!)
-    addInfo.run(id, stampNum('FL', createdAt, id), st.id, formatPosition(point), cities[0], cities[1], shiftTime, shiftTime.slice(0, 10), tripPrice(distance, type), predictOf(type, shiftTime, distance), changeable)
+    addInfo.run(
+      id,
+      stampNum('FL', createdAt, id),
+      st.id,
+      formatPosition(point),
+      cities[0],
+      cities[1],
+      shiftTime,
+      shiftTime.slice(0, 10),
+      tripPrice(distance, type),
+      predictOf(type, shiftTime, distance),
+      changeable,
+    )
   }
   let phone = 13_700_000_100
-  const order = (o: { type: 0 | 1; station: string; at: { address: string; point: Point }; time: string; cities?: [string, string]; changeable?: number; status?: number; created?: string }) => {
+  const order = (o: {
+    type: 0 | 1
+    station: string
+    at: { address: string; point: Point }
+    time: string
+    cities?: [string, string]
+    changeable?: number
+    status?: number
+    created?: string
+  }) => {
     const created = o.created ?? localStamp(new Date(now.getTime() - 3_600_000))
     const id = Number(addOrder.run(d1, o.type, o.status ?? ORDER.open, String(phone++), o.at.address, created).lastInsertRowid)
     info(id, o.type, o.station, o.at.point, o.time, o.cities ?? (o.type === 0 ? ['贵阳', '遵义'] : ['遵义', '贵阳']), o.changeable ?? 0, created)
@@ -106,7 +126,15 @@ export function seed(ctx: Ctx) {
     const rows = ids.map((id) => db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow)
     const times = rows.map((r) => r.predict_time).sort()
     const start = rows[0].type === 0 ? times[0] : times[times.length - 1]
-    const id = insertBill(ctx, d1, status, rows, start, rows.reduce((n, r) => n + r.price, 0), deny)
+    const id = insertBill(
+      ctx,
+      d1,
+      status,
+      rows,
+      start,
+      rows.reduce((n, r) => n + r.price, 0),
+      deny,
+    )
     const marks = ids.map(() => '?').join(',')
     db.prepare(`UPDATE shunt_order_info SET bill_id = ? WHERE order_id IN (${marks})`).run(id, ...ids)
     db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (${marks})`).run(status === BILL.pooled ? ORDER.pooled : ORDER.dispatched, ...ids)
@@ -116,8 +144,14 @@ export function seed(ctx: Ctx) {
   const secondPooled = pooled[1]
   if (firstPooled) addBill(BILL.pooled, [firstPooled], 0)
   if (secondPooled) {
-    const t = (db.prepare(`SELECT shift_time, see_date FROM shunt_order_info WHERE order_id = ?`).get(secondPooled) as { shift_time: string })
-    const mate = order({ type: 1, station: (db.prepare(`SELECT s.name FROM shunt_order_info i JOIN shunt_stations s ON s.id = i.station_id WHERE i.order_id = ?`).get(secondPooled) as { name: string }).name, at: landmark('贵阳', '未来方舟'), time: t.shift_time, status: ORDER.pooled })
+    const t = db.prepare(`SELECT shift_time, see_date FROM shunt_order_info WHERE order_id = ?`).get(secondPooled) as { shift_time: string }
+    const mate = order({
+      type: 1,
+      station: (db.prepare(`SELECT s.name FROM shunt_order_info i JOIN shunt_stations s ON s.id = i.station_id WHERE i.order_id = ?`).get(secondPooled) as { name: string }).name,
+      at: landmark('贵阳', '未来方舟'),
+      time: t.shift_time,
+      status: ORDER.pooled,
+    })
     addBill(BILL.pooled, [secondPooled, mate], 2)
   }
   const extra = order({ type: 0, station: '贵阳汽车站分流点', at: landmark('贵阳', '甲秀楼'), time: day(1, '14:30'), status: ORDER.pooled })
@@ -129,7 +163,14 @@ export function seed(ctx: Ctx) {
     const type = (n % 2) as 0 | 1
     const created = localStamp(localAt(now, -n, 8, 0))
     const ids = [0, 1].slice(0, 1 + (n % 2)).map((k) =>
-      order({ type, station: '贵阳汽车站分流点', at: landmark('贵阳', places[(n + k) % places.length]), time: day(-n, type === 0 ? '10:00' : '18:00'), status: ORDER.dispatched, created }),
+      order({
+        type,
+        station: '贵阳汽车站分流点',
+        at: landmark('贵阳', places[(n + k) % places.length]),
+        time: day(-n, type === 0 ? '10:00' : '18:00'),
+        status: ORDER.dispatched,
+        created,
+      }),
     )
     const id = addBill(BILL.dispatched, ids, 0)
     db.prepare(`UPDATE shunt_bills SET driver_id = ?, dispatched_at = ?, created_at = ? WHERE id = ?`).run(drivers[n % drivers.length], created, created, id)

@@ -18,7 +18,13 @@ const dayOrders = async (post: Post, seeTime = TODAY) =>
   (await post('/order/manageshuntorder/shuntorderlist', { pageSize: 1000, pageNum: 1, dispacherType: 1, seeTime })).data.list as any[]
 const stations = async (post: Post) => (await post('/order/manageshuntorder/dispatchergetsationmessage')).data as any[]
 const previewBody = (orders: any[]) =>
-  orders.map((o) => ({ orderType: o.orderType === '送' ? 1 : 0, vicinageStation: o.vicinageStation, vicinageStationLacation: o.vicinageStationLacation, addressLocation: o.addressLocation, id: o.shuntOrderId }))
+  orders.map((o) => ({
+    orderType: o.orderType === '送' ? 1 : 0,
+    vicinageStation: o.vicinageStation,
+    vicinageStationLacation: o.vicinageStationLacation,
+    addressLocation: o.addressLocation,
+    id: o.shuntOrderId,
+  }))
 
 /** two of today's open pick-ups at one station */
 async function pair(post: Post) {
@@ -46,11 +52,16 @@ function entry(station: any, over: Record<string, unknown> = {}) {
 }
 
 describe('shunt stations and prices', () => {
-  it('lists only the dispatcher\'s own stations with their positions', async () => {
+  it("lists only the dispatcher's own stations with their positions", async () => {
     const { post } = await signedIn()
     const mine = await stations(post)
     expect(mine.length).toBeGreaterThanOrEqual(2)
-    expect(mine[0]).toMatchObject({ stationId: expect.any(Number), sationName: expect.any(String), stationLocation: expect.stringMatching(/^\d+\.\d+_\d+\.\d+$/), sationDisplayName: '贵阳' })
+    expect(mine[0]).toMatchObject({
+      stationId: expect.any(Number),
+      sationName: expect.any(String),
+      stationLocation: expect.stringMatching(/^\d+\.\d+_\d+\.\d+$/),
+      sationDisplayName: '贵阳',
+    })
     const other = await stations((await signedIn('10002')).post)
     expect(other.map((s) => s.sationName)).toEqual(['六盘水汽车站分流点'])
   })
@@ -85,7 +96,7 @@ describe('entering and changing an order', () => {
     ['no phone', { passagerPhone: '  ' }, '联系电话不能为空'],
     ['a Latin city', { endAddressOfShift: 'Zunyi' }, '只能输入中文城市名！'],
     ['a time gone by', { interorderStarttime: new Date(FIXED_NOW.getTime() - 3_600_000).toISOString() }, '行程时间已过，请重新选择'],
-    ['beyond the station\'s reach', { startAddressLocation: '27.5_106.7' }, /超过10公里/],
+    ["beyond the station's reach", { startAddressLocation: '27.5_106.7' }, /超过10公里/],
   ])('refuses %s', async (_, over, msg) => {
     const { post } = await signedIn()
     const [st] = await stations(post)
@@ -94,7 +105,7 @@ describe('entering and changing an order', () => {
     expect(r.msg).toMatch(msg)
   })
 
-  it('changes an open order\'s address, and refuses once the order is in a bill', async () => {
+  it("changes an open order's address, and refuses once the order is in a bill", async () => {
     const { post } = await signedIn()
     const o = (await dayOrders(post)).find((x) => x.shuntOrderType === '1' && x.orderType === '接')!
     const st = (await stations(post)).find((s) => s.stationId === o.vicinageStationId)!
@@ -146,31 +157,57 @@ describe('bills: publishing, assigning, closing and withdrawing', () => {
     const { post } = await signedIn()
     const bills = await pool(post)
     expect(bills.map((b) => b.denyCount)).toEqual(expect.arrayContaining([0, 2]))
-    expect(bills[0]).toMatchObject({ shuntConbinationId: expect.any(Number), orderaNum: expect.stringMatching(/^ZH/), estimatedTiemOfDeparture: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), peopleNum: bills[0].orderDetails.length })
+    expect(bills[0]).toMatchObject({
+      shuntConbinationId: expect.any(Number),
+      orderaNum: expect.stringMatching(/^ZH/),
+      estimatedTiemOfDeparture: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      peopleNum: bills[0].orderDetails.length,
+    })
     const r = await records(post)
     expect(r.total).toBeGreaterThan(10)
     expect(r.list).toHaveLength(10)
-    expect(r.list[0]).toMatchObject({ driverName: expect.stringMatching(/师傅$/), carNum: expect.stringMatching(/^黔A/), orderDetails: expect.arrayContaining([expect.objectContaining({ orderType: expect.stringMatching(/^[接送]$/), address: expect.any(String) })]) })
+    expect(r.list[0]).toMatchObject({
+      driverName: expect.stringMatching(/师傅$/),
+      carNum: expect.stringMatching(/^黔A/),
+      orderDetails: expect.arrayContaining([expect.objectContaining({ orderType: expect.stringMatching(/^[接送]$/), address: expect.any(String) })]),
+    })
   })
 
-  it('publishes a bill into the pool; its orders leave the day\'s list and the counts move', async () => {
+  it("publishes a bill into the pool; its orders leave the day's list and the counts move", async () => {
     const { post } = await signedIn()
     const two = await pair(post)
     const before = await counts(post)
-    expect((await post('/order/shuntorder/assembleorder', two.map((o) => ({ shuntOrderId: o.shuntOrderId, price: o.price })))).code).toBe('0000')
+    expect(
+      (
+        await post(
+          '/order/shuntorder/assembleorder',
+          two.map((o) => ({ shuntOrderId: o.shuntOrderId, price: o.price })),
+        )
+      ).code,
+    ).toBe('0000')
     expect(await counts(post)).toEqual({ CurrentOrdersNoMix: before.CurrentOrdersNoMix - 2, CurrentOrdersNoAllot: before.CurrentOrdersNoAllot + 2 })
     const ids = (await dayOrders(post)).map((o) => o.shuntOrderId)
     expect(ids).not.toContain(two[0].shuntOrderId)
     const bill = (await pool(post)).find((b) => b.orderDetails.some((d: any) => d.shuntOrderId === two[0].shuntOrderId))
     expect(bill).toMatchObject({ peopleNum: 2, denyCount: 0, price: two[0].price + two[1].price })
     // the same orders again: already taken
-    expect((await post('/order/shuntorder/assembleorder', two.map((o) => ({ shuntOrderId: o.shuntOrderId })))).msg).toMatch(/已组合或已关闭/)
+    expect(
+      (
+        await post(
+          '/order/shuntorder/assembleorder',
+          two.map((o) => ({ shuntOrderId: o.shuntOrderId })),
+        )
+      ).msg,
+    ).toMatch(/已组合或已关闭/)
   })
 
   it('assigns orders to a driver through the bill they form; the bill shows in the records with its driver', async () => {
     const { post } = await signedIn()
     const two = await pair(post)
-    const match = await post('/order/manageshuntorder/resendorder', two.map((o) => String(o.shuntOrderId)))
+    const match = await post(
+      '/order/manageshuntorder/resendorder',
+      two.map((o) => String(o.shuntOrderId)),
+    )
     expect(match.code).toBe('0000')
     expect(match.data.driverListResults.length).toBeGreaterThan(0)
     // asking for drivers holds nothing yet
@@ -224,7 +261,7 @@ describe('bills: publishing, assigning, closing and withdrawing', () => {
     expect(open.map((o) => o.shuntOrderId)).toEqual(expect.arrayContaining(freed))
   })
 
-  it('keeps another dispatcher\'s bills and orders out of reach', async () => {
+  it("keeps another dispatcher's bills and orders out of reach", async () => {
     const { post } = await signedIn()
     const [bill] = await pool(post)
     const other = (await signedIn('10002')).post
@@ -261,7 +298,13 @@ describe('one winner over the same orders', () => {
 
 describe('two phones forming bills over a shared order', () => {
   const records = async (post: Post) => (await post('/order/shuntorder/dispacherofshuntorderrecrod', { pageSize: 10, pageNum: 1 })).data.list as any[]
-  const match = async (post: Post, orders: any[]) => (await post('/order/manageshuntorder/resendorder', orders.map((o) => String(o.shuntOrderId)))).data
+  const match = async (post: Post, orders: any[]) =>
+    (
+      await post(
+        '/order/manageshuntorder/resendorder',
+        orders.map((o) => String(o.shuntOrderId)),
+      )
+    ).data
   const assign = (post: Post, bill: any) => post('/order/manageshuntorder/dispatchsubmit', { orderId: bill.id, driverId: bill.driverListResults[0].driverId })
 
   it.each([
@@ -308,7 +351,7 @@ describe('two phones forming bills over a shared order', () => {
 })
 
 describe('order records and the virtual number', () => {
-  it('pages the dispatcher\'s orders, newest first, and gives a number that is not the passenger\'s', async () => {
+  it("pages the dispatcher's orders, newest first, and gives a number that is not the passenger's", async () => {
     const { post } = await signedIn()
     const page = (pageNum: number) => post('/order/manageshuntorder/dispatchershuntorderlist', { pageSize: 10, pageNum })
     const first = (await page(1)).data

@@ -5,7 +5,6 @@ import { sumCents, yuanNumber } from '../../money'
 import { refuse, type Ctx } from '../../service'
 import { instantOfStamp, localStamp } from '../../time'
 
-
 export const ORDER = { open: 0, pooled: 1, dispatched: 2, closed: 9 } as const
 /**
  * 0 forming (the drivers were asked, nothing is held yet), 1 waiting in the pool, 2 with a driver,
@@ -39,7 +38,7 @@ const shiftMinutes = (stamp: string, n: number) => localStamp(instantOfStamp(sta
 /** when the car should be at the passenger (pick-up) or at the station (drop-off) */
 export function predictOf(type: 0 | 1, shiftTime: string, distance: number): string {
   if (type === 1) return shiftTime
-  const trip = Math.ceil((distance / 1000) * MINUTES_PER_KM / 5) * 5
+  const trip = Math.ceil(((distance / 1000) * MINUTES_PER_KM) / 5) * 5
   return shiftMinutes(shiftTime, -(trip + STATION_MARGIN_MIN))
 }
 
@@ -221,9 +220,16 @@ export function insertBill(ctx: Ctx, dispatcherId: number, status: number, order
   const { db } = ctx
   const now = localStamp(ctx.clock())
   const id = nextBillId(ctx)
-  db.prepare(
-    `INSERT INTO shunt_bills (id, dispatcher_id, bill_num, status, start_time, price, deny_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, dispatcherId, stampNum('ZH', now, id), status, start, price, denyCount, now)
+  db.prepare(`INSERT INTO shunt_bills (id, dispatcher_id, bill_num, status, start_time, price, deny_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    id,
+    dispatcherId,
+    stampNum('ZH', now, id),
+    status,
+    start,
+    price,
+    denyCount,
+    now,
+  )
   const member = db.prepare(`INSERT INTO shunt_bill_orders (bill_id, order_id, seq) VALUES (?, ?, ?)`)
   orders.forEach((o, i) => member.run(id, o.id, i))
   return id

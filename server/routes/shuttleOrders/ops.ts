@@ -90,18 +90,14 @@ export function register({ op, ctx }: Service): void {
   const { db } = ctx
   const page = { pageSize: pageSize(100), pageNum: S.pageNum }
 
-  op(
-    '/order/shuttle/dispatcherworking',
-    { mode: 'read', data: obj({ ...page, shuttleOrderType: oneOf(1, 2) }, ['pageSize', 'pageNum', 'shuttleOrderType']) },
-    ({ data, user }) => {
-      const { limit, offset } = pageOf(data)
-      const statuses = data.shuttleOrderType === 2 ? UNDER_WAY : [SHUTTLE_STATUS.waiting]
-      const where = `o.dispatcher_id = ? AND i.status IN (${statuses.join(', ')})`
-      const total = (db.prepare(`SELECT COUNT(*) AS n ${LISTED} WHERE ${where}`).get(user.id) as { n: number }).n
-      const rows = db.prepare(`${LIST_SELECT} WHERE ${where} ORDER BY i.departure, i.order_id LIMIT ? OFFSET ?`).all(user.id, limit, offset) as ShuttleRow[]
-      return { list: rows.map(listItem), total }
-    },
-  )
+  op('/order/shuttle/dispatcherworking', { mode: 'read', data: obj({ ...page, shuttleOrderType: oneOf(1, 2) }, ['pageSize', 'pageNum', 'shuttleOrderType']) }, ({ data, user }) => {
+    const { limit, offset } = pageOf(data)
+    const statuses = data.shuttleOrderType === 2 ? UNDER_WAY : [SHUTTLE_STATUS.waiting]
+    const where = `o.dispatcher_id = ? AND i.status IN (${statuses.join(', ')})`
+    const total = (db.prepare(`SELECT COUNT(*) AS n ${LISTED} WHERE ${where}`).get(user.id) as { n: number }).n
+    const rows = db.prepare(`${LIST_SELECT} WHERE ${where} ORDER BY i.departure, i.order_id LIMIT ? OFFSET ?`).all(user.id, limit, offset) as ShuttleRow[]
+    return { list: rows.map(listItem), total }
+  })
 
   op('/order/shuttle/orderdetails', { mode: 'read', data: obj({ id: S.id }, ['id']) }, ({ data, user }) => {
     const o = findOrder(db, data.id, user.id) ?? refuse('订单不存在')
@@ -114,18 +110,14 @@ export function register({ op, ctx }: Service): void {
   })
 
   // the first page names the order; later pages may leave it out
-  op(
-    '/order/shuttle/sendordermatchingdriver',
-    { mode: 'read', data: obj({ page: S.pageNum, pageSize: pageSize(100), id: idList }) },
-    ({ data, user }) => {
-      if (data.id !== undefined) {
-        for (const o of ownOrders(db, ids(data.id), user.id)) if (o.status !== SHUTTLE_STATUS.waiting) refuse(taken(o))
-      }
-      const size = data.pageSize ?? 10
-      const paged = data.page === undefined ? null : { limit: size, offset: (data.page - 1) * size }
-      return shuttleDrivers(db, user.id, paged)
-    },
-  )
+  op('/order/shuttle/sendordermatchingdriver', { mode: 'read', data: obj({ page: S.pageNum, pageSize: pageSize(100), id: idList }) }, ({ data, user }) => {
+    if (data.id !== undefined) {
+      for (const o of ownOrders(db, ids(data.id), user.id)) if (o.status !== SHUTTLE_STATUS.waiting) refuse(taken(o))
+    }
+    const size = data.pageSize ?? 10
+    const paged = data.page === undefined ? null : { limit: size, offset: (data.page - 1) * size }
+    return shuttleDrivers(db, user.id, paged)
+  })
 
   op(
     '/order/shuttle/sendordertodriver',
@@ -142,9 +134,7 @@ export function register({ op, ctx }: Service): void {
       const at = stamp(ctx.clock())
       db.transaction(() => {
         const orders = ownOrders(db, list, user.id)
-        const give = db.prepare(
-          `UPDATE shuttle_order_info SET status = ?, driver_id = ?, out_for_grabs = 0, updated_at = ? WHERE order_id = ? AND status = ?`,
-        )
+        const give = db.prepare(`UPDATE shuttle_order_info SET status = ?, driver_id = ?, out_for_grabs = 0, updated_at = ? WHERE order_id = ? AND status = ?`)
         const putOut = db.prepare(`UPDATE shuttle_order_info SET out_for_grabs = 1, updated_at = ? WHERE order_id = ? AND status = ? AND out_for_grabs = 0`)
         for (const o of orders) {
           // conditional: of two sends racing over one order, the later finds it changed

@@ -60,7 +60,10 @@ export function seedShuttle(ctx: Ctx): void {
       startAt: o.badPlace ? `${from.lat}N${sep}${from.lng}E` : where(from),
       endAt: where(to),
       price: yuan((price + (seq % 4) * 5) * 100),
-      driver: o.status === SHUTTLE_STATUS.assigned || o.status === SHUTTLE_STATUS.underway || o.status === SHUTTLE_STATUS.finished ? (drivers[seq % Math.max(1, drivers.length)] ?? null) : null,
+      driver:
+        o.status === SHUTTLE_STATUS.assigned || o.status === SHUTTLE_STATUS.underway || o.status === SHUTTLE_STATUS.finished
+          ? (drivers[seq % Math.max(1, drivers.length)] ?? null)
+          : null,
       at: stamp(now),
     })
   }

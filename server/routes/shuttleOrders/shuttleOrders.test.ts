@@ -45,7 +45,14 @@ describe('lists and the workbench counts', () => {
     expect(wait.items.every((o) => o.status === 1)).toBe(true)
     expect(wait.items.some((o) => o.phone === '')).toBe(true)
     expect(new Set(wait.items.map((o) => o.orderType))).toEqual(new Set([1, 2]))
-    expect(wait.items[0]).toMatchObject({ id: expect.any(Number), orderNum: expect.any(String), carModelName: expect.any(String), estimatedTimeOfDeparture: expect.any(String), startAddress: expect.any(String), endAddress: expect.any(String) })
+    expect(wait.items[0]).toMatchObject({
+      id: expect.any(Number),
+      orderNum: expect.any(String),
+      carModelName: expect.any(String),
+      estimatedTimeOfDeparture: expect.any(String),
+      startAddress: expect.any(String),
+      endAddress: expect.any(String),
+    })
   })
 
   it("the workbench's own demo orders have what the lists show", async () => {
@@ -71,7 +78,15 @@ describe('lists and the workbench counts', () => {
     expect(done.total).toBeGreaterThan(20)
     expect(new Set(done.items.map((o) => o.status))).toEqual(new Set(['已完成', '已退票', '已关闭']))
     expect(open.items.some((o) => o.status === '待支付')).toBe(true)
-    expect(done.items[0]).toMatchObject({ passengerName: expect.any(String), orderNo: expect.any(String), serviceDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/), serviceTime: expect.stringMatching(/^\d\d:\d\d$/), carLevel: expect.any(String), seatCount: expect.any(Number), amount: expect.any(String) })
+    expect(done.items[0]).toMatchObject({
+      passengerName: expect.any(String),
+      orderNo: expect.any(String),
+      serviceDate: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      serviceTime: expect.stringMatching(/^\d\d:\d\d$/),
+      carLevel: expect.any(String),
+      seatCount: expect.any(Number),
+      amount: expect.any(String),
+    })
     expect(open.items.some((o) => done.items.some((d) => d.orderNo === o.orderNo))).toBe(false)
   })
 })

@@ -10,8 +10,36 @@ const around = {
   infocode: '10000',
   count: '2',
   pois: [
-    { name: '贵阳北站', id: 'B0FFG6N5CG', location: '106.682561,26.617895', type: '交通设施服务;火车站;火车站', typecode: '150200', pname: '贵州省', cityname: '贵阳市', adname: '观山湖区', address: '北站路', pcode: '520000', adcode: '520115', citycode: '0851', distance: '325' },
-    { name: '贵阳北站(公交站)', id: 'BV10239872', location: '106.6831234567,26.6189876543', type: '交通设施服务;公交车站;公交车站', typecode: '150700', pname: '贵州省', cityname: '贵阳市', adname: '观山湖区', address: [], pcode: '520000', adcode: '520115', citycode: '0851', distance: '410' },
+    {
+      name: '贵阳北站',
+      id: 'B0FFG6N5CG',
+      location: '106.682561,26.617895',
+      type: '交通设施服务;火车站;火车站',
+      typecode: '150200',
+      pname: '贵州省',
+      cityname: '贵阳市',
+      adname: '观山湖区',
+      address: '北站路',
+      pcode: '520000',
+      adcode: '520115',
+      citycode: '0851',
+      distance: '325',
+    },
+    {
+      name: '贵阳北站(公交站)',
+      id: 'BV10239872',
+      location: '106.6831234567,26.6189876543',
+      type: '交通设施服务;公交车站;公交车站',
+      typecode: '150700',
+      pname: '贵州省',
+      cityname: '贵阳市',
+      adname: '观山湖区',
+      address: [],
+      pcode: '520000',
+      adcode: '520115',
+      citycode: '0851',
+      distance: '410',
+    },
     { name: '位置不明', id: 'B0X', location: [], address: '' },
   ],
 }
@@ -24,15 +52,42 @@ const regeo = {
     formatted_address: '贵州省贵阳市观山湖区金华园街道北站路',
     addressComponent: { country: '中国', province: '贵州省', city: '贵阳市', citycode: '0851', district: '观山湖区', adcode: '520115', township: '金华园街道' },
     pois: [
-      { id: 'B0FFG6N5CG', name: '贵阳北站', type: '交通设施服务;火车站;火车站', tel: [], direction: '北', distance: '38.2', location: '106.682561,26.617895', address: '北站路', poiweight: '0.68', businessarea: [] },
-      { id: 'B0FFHAB2XK', name: '北站广场', type: '地名地址信息;交通地名;广场', tel: [], direction: '东', distance: '120.5', location: '106.684101,26.616712', address: [], poiweight: '0.2', businessarea: [] },
+      {
+        id: 'B0FFG6N5CG',
+        name: '贵阳北站',
+        type: '交通设施服务;火车站;火车站',
+        tel: [],
+        direction: '北',
+        distance: '38.2',
+        location: '106.682561,26.617895',
+        address: '北站路',
+        poiweight: '0.68',
+        businessarea: [],
+      },
+      {
+        id: 'B0FFHAB2XK',
+        name: '北站广场',
+        type: '地名地址信息;交通地名;广场',
+        tel: [],
+        direction: '东',
+        distance: '120.5',
+        location: '106.684101,26.616712',
+        address: [],
+        poiweight: '0.2',
+        businessarea: [],
+      },
     ],
     roads: [],
     roadinters: [],
     aois: [],
   },
 }
-const regeoBare = { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: '贵州省贵阳市观山湖区', addressComponent: {}, pois: [], roads: [], roadinters: [], aois: [] } }
+const regeoBare = {
+  status: '1',
+  info: 'OK',
+  infocode: '10000',
+  regeocode: { formatted_address: '贵州省贵阳市观山湖区', addressComponent: {}, pois: [], roads: [], roadinters: [], aois: [] },
+}
 const regeoNowhere = { status: '1', info: 'OK', infocode: '10000', regeocode: { formatted_address: [], addressComponent: {}, pois: [] } }
 const refusedKey = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
 const overQuota = { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' }
@@ -98,7 +153,10 @@ describe('the AMap provider, its answers', () => {
     const r = await s.reverseGeocode(near)
     expect(r.status).toBe(0)
     expect(r.result.address).toBe('贵州省贵阳市观山湖区金华园街道北站路')
-    expect(r.result.pois.map((p) => [p.title, p.address])).toEqual([['贵阳北站', '北站路'], ['北站广场', '']])
+    expect(r.result.pois.map((p) => [p.title, p.address])).toEqual([
+      ['贵阳北站', '北站路'],
+      ['北站广场', ''],
+    ])
     expect(await s.reverseGeocode(near)).toEqual({ status: 0, message: '', result: { address: '贵州省贵阳市观山湖区', pois: [] } })
   })
 

@@ -12,11 +12,7 @@ const station: PlaceHit = { title: '遵义站', address: '红花岗区北京路'
 const hospital: PlaceHit = { title: '遵义医科大学附属医院', address: '汇川区大连路149号', point: { lat: 27.707312, lng: 106.936245 } }
 const centre = { lat: 27.7071, lng: 106.9355 }
 
-type Reply =
-  | { search: PlaceHit[] }
-  | { geocode: { address: string; pois: PlaceHit[] } }
-  | { refused: true }
-  | { transport: 'network' | 'timeout' }
+type Reply = { search: PlaceHit[] } | { geocode: { address: string; pois: PlaceHit[] } } | { refused: true } | { transport: 'network' | 'timeout' }
 
 /** a provider, and a way to make it receive one reply in its own form */
 interface Provider {
@@ -77,7 +73,10 @@ describe.each([
     expect(await p.service.reverseGeocode(centre)).toEqual({ status: 0, message: '', result: { address: '贵州省遵义市红花岗区', pois: [] } })
   })
 
-  it.each([['a refusal', { refused: true }], ['a lost connection', { transport: 'network' }]] as const)('answers %s with a failure, never an empty success', async (_, reply) => {
+  it.each([
+    ['a refusal', { refused: true }],
+    ['a lost connection', { transport: 'network' }],
+  ] as const)('answers %s with a failure, never an empty success', async (_, reply) => {
     const p = make()
     p.next(reply)
     p.next(reply)

@@ -24,7 +24,18 @@ describe('texts of an order', () => {
 
   it('the confirmation query leaves a price of 0 and missing values empty', () => {
     const none = { shiftName: '', driverName: '', carNum: '', description: '' }
-    const q = confirmQuery({ ...none, id: 3, orderNum: 'BC1', status: 0, lineName: '贵阳-遵义', orderType: 1, passagerNum: 4, estimatedTimeOfDeparture: '2026-12-24 08:00', phone: '137', totalPrice: 0 })
+    const q = confirmQuery({
+      ...none,
+      id: 3,
+      orderNum: 'BC1',
+      status: 0,
+      lineName: '贵阳-遵义',
+      orderType: 1,
+      passagerNum: 4,
+      estimatedTimeOfDeparture: '2026-12-24 08:00',
+      phone: '137',
+      totalPrice: 0,
+    })
     expect(q).toMatchObject({ id: '3', type: 'confirm', status: '0', orderType: '1', passagerNum: '4', driverName: '', carNum: '', description: '', totalPrice: '' })
   })
 })

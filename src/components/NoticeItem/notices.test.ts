@@ -5,9 +5,7 @@ const notice = { userName: '孙婆婆', phone: '13712345601', lineName: '贵阳-
 
 describe('the notice sentence', () => {
   it('is built exactly from its pieces, in straight quotes', () => {
-    expect(noticeSentence(notice)).toBe(
-      '"乘客孙婆婆13712345601已下单成功，线路：贵阳-遵义 ，班次编号：BC7，班次时间：2026-12-24 07:30，座位号：3，请及时查看！"',
-    )
+    expect(noticeSentence(notice)).toBe('"乘客孙婆婆13712345601已下单成功，线路：贵阳-遵义 ，班次编号：BC7，班次时间：2026-12-24 07:30，座位号：3，请及时查看！"')
   })
 
   it('a message in straight quotes, empty when missing', () => {
@@ -24,4 +22,3 @@ describe('the notice sentence', () => {
     expect(isUnread(isRead)).toBe(unread)
   })
 })
-

@@ -10,8 +10,18 @@ export function quoted(v: unknown): string {
 /** the quoted sentence of a special person's order */
 export function noticeSentence(n: Partial<SpecialOrderNotice>): string {
   return quoted(
-    '乘客' + text(n.userName) + text(n.phone) + '已下单成功，线路：' + text(n.lineName) + ' ，班次编号：' + text(n.shiftNum) +
-      '，班次时间：' + text(n.startTime) + '，座位号：' + text(n.seatNum) + '，请及时查看！',
+    '乘客' +
+      text(n.userName) +
+      text(n.phone) +
+      '已下单成功，线路：' +
+      text(n.lineName) +
+      ' ，班次编号：' +
+      text(n.shiftNum) +
+      '，班次时间：' +
+      text(n.startTime) +
+      '，座位号：' +
+      text(n.seatNum) +
+      '，请及时查看！',
   )
 }
 

@@ -149,7 +149,7 @@ describe('the watch of waiting orders', () => {
     expect(bannerRows()).toEqual(['城内分流：1个新订单待组合'])
   })
 
-  it('asks the shuttle and city counts with the workbench\'s and the city list\'s bodies', async () => {
+  it("asks the shuttle and city counts with the workbench's and the city list's bodies", async () => {
     service.reply(SHUTTLE, { data: { shuttleOrderstrt: 2, shuttleOrdering: 5 } }).reply(SHUTTLE, { data: { shuttleOrderstrt: 3, shuttleOrdering: 0 } })
     service.reply(CITY, { data: { list: [], total: 4 } }).reply(CITY, { data: { list: [], total: 7 } })
     await watching(['5', '3', '4'])

@@ -24,8 +24,10 @@ describe.each(pages)('$path', ({ path, inputmode, backAfter, messageMs }) => {
     return mountPage(`${path}?${query}`, { service, below: ['/pages/index/shift/index', '/pages/index/shift/PassengerInfo'] })
   }
 
-  it('shows the service\'s charge and refunds with the charge and the explanation as typed', async () => {
-    const service = fakeService().reply(CHARGE, { data: { charge: 8.5 } }).reply(REFUND, { code: '0000' })
+  it("shows the service's charge and refunds with the charge and the explanation as typed", async () => {
+    const service = fakeService()
+      .reply(CHARGE, { data: { charge: 8.5 } })
+      .reply(REFUND, { code: '0000' })
     const t = await open(service)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(service.last(CHARGE)?.body).toEqual({ token: 'tok-test', data: { id: '501' } })
@@ -54,7 +56,9 @@ describe.each(pages)('$path', ({ path, inputmode, backAfter, messageMs }) => {
   })
 
   it('goes back past the passenger detail for refundType 1', async () => {
-    const service = fakeService().reply(CHARGE, { data: { charge: 0 } }).reply(REFUND, { code: '0000' })
+    const service = fakeService()
+      .reply(CHARGE, { data: { charge: 0 } })
+      .reply(REFUND, { code: '0000' })
     const t = await open(service, 'id=501&refundType=1')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect((t.page().find('[data-test="charge"] input').element as HTMLInputElement).value).toBe('0')

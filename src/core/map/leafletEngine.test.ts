@@ -29,7 +29,12 @@ describe('the Leaflet map', () => {
   it('shows marker labels as text, never as markup, and pictures at their size', () => {
     const { el, h } = mapIn()
     h.setMarkers([
-      { id: 1, point: { lat: 27.7, lng: 106.93 }, label: { text: '<img src=x onerror=alert(1)>遵义', color: '#333', border: '1px solid red' }, icon: { url: '/start.png', width: 15, height: 25 } },
+      {
+        id: 1,
+        point: { lat: 27.7, lng: 106.93 },
+        label: { text: '<img src=x onerror=alert(1)>遵义', color: '#333', border: '1px solid red' },
+        icon: { url: '/start.png', width: 15, height: 25 },
+      },
       { id: 2, point: { lat: 27.71, lng: 106.94 } },
     ])
     const label = el.querySelector('.zv-marker-label') as HTMLElement

@@ -194,7 +194,10 @@ describe('the address and the browser history', () => {
   it('closes a popup open on top before the page, and gives up a page still on its way', async () => {
     const show = ref(true)
 
-    standInPage('pages/History/Historyindex', defineComponent({ setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: undefined }, () => 'sheet') }))
+    standInPage(
+      'pages/History/Historyindex',
+      defineComponent({ setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: undefined }, () => 'sheet') }),
+    )
     const tab = await start()
     await navigation.open('/pages/History/Historyindex')
     await settle()

@@ -43,7 +43,7 @@ describe('the start plan', () => {
     ['the kept stack, bottom to top', [wb, shift, bill], {}, [wb.url, shift.url, bill.url]],
     ['up to the page below one that cannot come back', [wb, shift, address, bill], {}, [wb.url, shift.url]],
     ['as far as the history entry says the tab was', [wb, shift, bill], { history: { depth: 2, launch: 'L1' } }, [wb.url, shift.url]],
-    ["not cut by an entry of an earlier launch", [wb, shift, bill], { history: { depth: 1, launch: 'L0' } }, [wb.url, shift.url, bill.url]],
+    ['not cut by an entry of an earlier launch', [wb, shift, bill], { history: { depth: 1, launch: 'L0' } }, [wb.url, shift.url, bill.url]],
     ['the address above the workbench, in a new tab', null, { hash: '#/pages/Member/version?x=1' }, [wb.url, '/pages/Member/version?x=1']],
     ['the workbench for an address of a page that needs a payload', null, { hash: '#/pages/billView/index' }, [wb.url]],
     ['the workbench without a session, whatever was kept', [wb, shift], { signedIn: false, hash: '#/pages/Member/version' }, [wb.url]],

@@ -26,7 +26,12 @@ describe('web platform: opening addresses', () => {
       webPlatform.openAddress(url)
       await expect(webPlatform.files.openDocument(url)).rejects.toThrow()
       expect(open).not.toHaveBeenCalled()
-      expect(log.entries().map((e) => e.message).join(' ')).not.toContain(url.trim())
+      expect(
+        log
+          .entries()
+          .map((e) => e.message)
+          .join(' '),
+      ).not.toContain(url.trim())
     },
   )
 })

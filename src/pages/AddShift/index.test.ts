@@ -15,16 +15,18 @@ const DRIVERS = [
 ]
 
 function service() {
-  return fakeService()
-    .always('/line/line/dispatcher', { data: LINES })
-    .always('/user/driver/dispatcher', { data: DRIVERS })
-    .always('/user/car/driverdispatcher', (b) => {
-      const d = (b.data as { driverId: number }).driverId
-      return { data: d === 21 ? [{ id: 31, carNum: '黔A·D1234', seatNum: 7 }] : { a: { id: 32, carNum: '黔A·D5678', seatNum: 5 } } }
-    })
-    // a reply may hold the entries as an object's values
-    .always('/line/runtimetemplate/line', { data: { x: { id: 41, name: '标准运行' }, y: { id: 42, name: '节假日运行' } } })
-    .always('/line/pricetemplate/line', (b) => ({ data: [{ id: 50 + Number((b.data as { seatNum: number }).seatNum), name: '标准票价' }] }))
+  return (
+    fakeService()
+      .always('/line/line/dispatcher', { data: LINES })
+      .always('/user/driver/dispatcher', { data: DRIVERS })
+      .always('/user/car/driverdispatcher', (b) => {
+        const d = (b.data as { driverId: number }).driverId
+        return { data: d === 21 ? [{ id: 31, carNum: '黔A·D1234', seatNum: 7 }] : { a: { id: 32, carNum: '黔A·D5678', seatNum: 5 } } }
+      })
+      // a reply may hold the entries as an object's values
+      .always('/line/runtimetemplate/line', { data: { x: { id: 41, name: '标准运行' }, y: { id: 42, name: '节假日运行' } } })
+      .always('/line/pricetemplate/line', (b) => ({ data: [{ id: 50 + Number((b.data as { seatNum: number }).seatNum), name: '标准票价' }] }))
+  )
 }
 
 type T = Awaited<ReturnType<typeof mountPage>>
@@ -43,8 +45,7 @@ async function choose(t: T, which: string, index: number) {
 }
 
 /** the picker entry stands in the picker's selection frame */
-const selected = (t: T, test: string) =>
-  t.page().find(`[data-test="${test}"]`).element.closest('li')!.classList.contains('van-picker-column__item--selected')
+const selected = (t: T, test: string) => t.page().find(`[data-test="${test}"]`).element.closest('li')!.classList.contains('van-picker-column__item--selected')
 
 const rowText = (t: T, which: string) => t.page().find(`[data-test="row-${which}"] .value`).text()
 
@@ -266,7 +267,12 @@ describe('batch mode', () => {
     await tap(t, 'time-confirm')
   }
   const value = (t: T, label: string) =>
-    t.page().findAll('.van-cell').find((r) => r.find('.van-cell__title').text() === label)!.find('.value').text()
+    t
+      .page()
+      .findAll('.van-cell')
+      .find((r) => r.find('.van-cell__title').text() === label)!
+      .find('.value')
+      .text()
 
   it('a tap on a date row opens the calendar', async () => {
     const showPicker = vi.fn()
@@ -336,13 +342,7 @@ describe('batch mode', () => {
       await t.page().find('[data-test="interval"] input').setValue(bad)
       await tap(t, 'save')
     }
-    expect(t.ui.texts()).toEqual([
-      '请选择开始日期',
-      '请选择结束日期',
-      '请选择开始时间',
-      '请选择结束时间',
-      ...Array(4).fill('请输入有效的行程间隔分钟数'),
-    ])
+    expect(t.ui.texts()).toEqual(['请选择开始日期', '请选择结束日期', '请选择开始时间', '请选择结束时间', ...Array(4).fill('请输入有效的行程间隔分钟数')])
     expect(s.sent('/line/shift/batch')).toHaveLength(0)
     await t.page().find('[data-test="interval"] input').setValue('30')
     vi.setSystemTime(new Date(2026, 11, 23, 9, 7, 3))

@@ -9,7 +9,16 @@ const LIST = '/order/cityorder/dispatchercityorderlisthis'
 let nextId = 1
 const record = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, orderNum: `CS${id}`, cityorderType: 0, startAddress: `起点${id}`, endAddress: `终点${id}`, estimatedTimeOfDeparture: '2026-12-20 08:15', theoryPrice: '31.00', ...over }
+  return {
+    id,
+    orderNum: `CS${id}`,
+    cityorderType: 0,
+    startAddress: `起点${id}`,
+    endAddress: `终点${id}`,
+    estimatedTimeOfDeparture: '2026-12-20 08:15',
+    theoryPrice: '31.00',
+    ...over,
+  }
 }
 const records = (n: number) => Array.from({ length: n }, () => record())
 const page = (list: unknown[], total = list.length) => ({ data: { list, total } })
@@ -71,7 +80,10 @@ describe('city order history', () => {
     expect(t.stack()).toEqual([PAGE])
     t.wrapper.unmount()
 
-    service = fakeService().reply(LIST, page(records(10), 15)).reply(LIST, { transport: 'network' }).reply(LIST, page(records(5), 15))
+    service = fakeService()
+      .reply(LIST, page(records(10), 15))
+      .reply(LIST, { transport: 'network' })
+      .reply(LIST, page(records(5), 15))
     t = await open()
     await end.reach()
     expect(cards(t)).toHaveLength(10)

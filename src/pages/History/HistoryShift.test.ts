@@ -26,7 +26,9 @@ const cards = (t: T) => t.page().findAll('.card')
 describe('shift history', () => {
   it('shows finished shifts as cards and loads the next page at the end of the list', async () => {
     const end = listEnd()
-    const s = fakeService().reply('/line/shift/list', page(1, 10, 13)).reply('/line/shift/list', page(11, 3, 13))
+    const s = fakeService()
+      .reply('/line/shift/list', page(1, 10, 13))
+      .reply('/line/shift/list', page(11, 3, 13))
     const t = await mountPage(PAGE, { service: s })
     expect(s.last('/line/shift/list')?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1, source: 6, status: 2 } })
     const card = t.page().find('[data-test="shift-1"]')
@@ -87,7 +89,10 @@ describe('shift history', () => {
     ['a refusal', { code: '1001', msg: '查询失败' }],
   ])('after %s on a later page keeps the shifts and asks the same page at the next scroll', async (_, answer) => {
     const end = listEnd()
-    const s = fakeService().reply('/line/shift/list', page(1, 10, 28)).reply('/line/shift/list', answer).reply('/line/shift/list', page(11, 10, 28))
+    const s = fakeService()
+      .reply('/line/shift/list', page(1, 10, 28))
+      .reply('/line/shift/list', answer)
+      .reply('/line/shift/list', page(11, 10, 28))
     const t = await mountPage(PAGE, { service: s })
     await end.reach()
     expect(cards(t)).toHaveLength(10)

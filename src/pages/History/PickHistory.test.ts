@@ -10,7 +10,20 @@ const LIST = '/order/shuttle/managershuttleorderlist'
 let nextId = 1
 const item = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, passengerName: `乘客${id}`, orderNo: `JB${id}`, serviceDate: '2026-12-20', serviceTime: '08:30', startAddress: `起点${id}`, endAddress: `终点${id}`, carLevel: 'C', seatCount: 5, amount: '98.00', status: '已完成', ...over }
+  return {
+    id,
+    passengerName: `乘客${id}`,
+    orderNo: `JB${id}`,
+    serviceDate: '2026-12-20',
+    serviceTime: '08:30',
+    startAddress: `起点${id}`,
+    endAddress: `终点${id}`,
+    carLevel: 'C',
+    seatCount: 5,
+    amount: '98.00',
+    status: '已完成',
+    ...over,
+  }
 }
 const items = (n: number, over: Record<string, unknown> = {}) => Array.from({ length: n }, () => item(over))
 const page = (list: unknown[], total = list.length) => ({ data: { list, total } })
@@ -36,7 +49,10 @@ const tab = async (t: Page, i: number) => {
 
 describe('shuttle history', () => {
   it('opens on 未完成 and pages through a total of 25 until 没有更多', async () => {
-    service.reply(LIST, page([item({ status: '待接单' }), ...items(9)], 25)).reply(LIST, page(items(10), 25)).reply(LIST, page(items(5), 25))
+    service
+      .reply(LIST, page([item({ status: '待接单' }), ...items(9)], 25))
+      .reply(LIST, page(items(10), 25))
+      .reply(LIST, page(items(5), 25))
     const t = await open()
     expect(service.last(LIST)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1, shuttleOrderType: 1 } })
     expect(t.page().find('[data-test="nav-title"]').text()).toBe('接驳历史记录')
@@ -104,7 +120,10 @@ describe('shuttle history', () => {
   })
 
   it('a tap on the active tab starts it over from page 1', async () => {
-    service.reply(LIST, page(items(10), 30)).reply(LIST, page(items(10), 30)).reply(LIST, page(items(4, { status: '行程中' }), 4))
+    service
+      .reply(LIST, page(items(10), 30))
+      .reply(LIST, page(items(10), 30))
+      .reply(LIST, page(items(4, { status: '行程中' }), 4))
     const t = await open()
     await end.reach()
     expect(records(t)).toHaveLength(20)

@@ -12,7 +12,21 @@ let end: ReturnType<typeof listEnd>
 let nextId = 1
 const record = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, orderNum: `BC${id}`, status: 4, shiftName: '贵阳-黄果树', lineName: 'x', orderType: 2, passagerNum: 3, estimatedTimeOfDeparture: '2026-10-01 09:00', driverName: '', carNum: '', phone: `1370000${id}`, totalPrice: '900.00', ...over }
+  return {
+    id,
+    orderNum: `BC${id}`,
+    status: 4,
+    shiftName: '贵阳-黄果树',
+    lineName: 'x',
+    orderType: 2,
+    passagerNum: 3,
+    estimatedTimeOfDeparture: '2026-10-01 09:00',
+    driverName: '',
+    carNum: '',
+    phone: `1370000${id}`,
+    totalPrice: '900.00',
+    ...over,
+  }
 }
 const records = (n: number) => Array.from({ length: n }, () => record())
 const opened: Record<string, string>[] = []

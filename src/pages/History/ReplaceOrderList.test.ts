@@ -21,7 +21,9 @@ beforeEach(() => {
 
 describe('assisted order records', () => {
   it('shows each status with its own buttons, page after page', async () => {
-    const service = fakeService().reply(LIST, { data: { list: first, total: 12 } }).reply(LIST, { data: { list: [record(11, 11), record(12, 11)], total: 12 } })
+    const service = fakeService()
+      .reply(LIST, { data: { list: first, total: 12 } })
+      .reply(LIST, { data: { list: [record(11, 11), record(12, 11)], total: 12 } })
     const t = await mountPage(PATH, { service })
     expect(service.last(LIST)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     expect(t.page().find('[data-test="nav-title"]').text()).toBe('历史行程纪录')
@@ -47,7 +49,8 @@ describe('assisted order records', () => {
   })
 
   it('opens what each button names, with its query, and never the card under it', async () => {
-    for (const p of ['pages/Member/ReplaceOrderInfo', 'pages/Member/refundTicket', 'pages/Member/SelectShift', 'pages/Member/payDetail', 'pages/Member/RefundApply']) standInPage(p, Stand)
+    for (const p of ['pages/Member/ReplaceOrderInfo', 'pages/Member/refundTicket', 'pages/Member/SelectShift', 'pages/Member/payDetail', 'pages/Member/RefundApply'])
+      standInPage(p, Stand)
     const service = fakeService().reply(LIST, { data: { list: first, total: 10 } })
     const t = await mountPage(PATH, { service })
     const cards = () => t.page().findAll('[data-test="record"]')
@@ -102,7 +105,9 @@ describe('assisted order records', () => {
   })
 
   it('a later page that fails turns the list into its error state', async () => {
-    const service = fakeService().reply(LIST, { data: { list: first, total: 30 } }).reply(LIST, { transport: 'network' })
+    const service = fakeService()
+      .reply(LIST, { data: { list: first, total: 30 } })
+      .reply(LIST, { transport: 'network' })
     const t = await mountPage(PATH, { service })
     await end.reach()
     expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)

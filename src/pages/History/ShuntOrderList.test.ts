@@ -28,7 +28,9 @@ describe('shunt order records', () => {
 
   it('shows each order and loads while fewer are shown than the total; an empty later page keeps them', async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
-    const s = fakeService().reply(OP, { data: { list: page(10), total: 25 } }).reply(OP, { data: { list: [], total: 25 } })
+    const s = fakeService()
+      .reply(OP, { data: { list: page(10), total: 25 } })
+      .reply(OP, { data: { list: [], total: 25 } })
     const t = await mountPage(PATH, { service: s })
     expect(s.last(OP).body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     const text = t.page().find('[data-test="order"]').text()
@@ -55,7 +57,9 @@ describe('shunt order records', () => {
   })
 
   it('calls the passenger through the number the service gives, after 是', async () => {
-    const s = fakeService().reply(OP, { data: { list: page(2), total: 2 } }).reply(CALL, { data: { middleNumber: '17012345678' } })
+    const s = fakeService()
+      .reply(OP, { data: { list: page(2), total: 2 } })
+      .reply(CALL, { data: { middleNumber: '17012345678' } })
     const t = await mountPage(PATH, { service: s })
     await t.page().findAll('[data-test="call"]')[1].trigger('click')
     await t.flush()

@@ -5,7 +5,15 @@ import { decodeParam, splitUrl } from '@/core/navigation'
 
 const PATH = '/order/invoice/listorder'
 const order = (id: number, amount: string, isBwy = 0) => ({
-  id, orderNum: `IC${id}`, startTime: '2026-12-20 07:30', startCity: '贵阳', endCity: '遵义', startBusiness: '城际', invoiceAmountAvailable: amount, isBwy, invoiceSign: 'A',
+  id,
+  orderNum: `IC${id}`,
+  startTime: '2026-12-20 07:30',
+  startCity: '贵阳',
+  endCity: '遵义',
+  startBusiness: '城际',
+  invoiceAmountAvailable: amount,
+  isBwy,
+  invoiceSign: 'A',
 })
 const orders = (firstBwy: number) => ({ data: { list: [order(1, '0.1', firstBwy), order(2, '0.2'), ...Array.from({ length: 8 }, (_, i) => order(3 + i, '10.00'))], total: 10 } })
 

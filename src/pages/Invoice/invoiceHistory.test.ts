@@ -7,7 +7,12 @@ import { setUi } from '@/core/ui'
 const LIST = '/order/invoice/historylist'
 const BACK = '/order/invoice/back'
 const app = (id: number, status = 1, invoiceType = 0, receiveType = 0) => ({
-  id, status, invoiceType, receiveType, applyTime: new Date(2026, 2, 5, 8, 7, 9).getTime(), invoiceAmountAvailable: '12.30',
+  id,
+  status,
+  invoiceType,
+  receiveType,
+  applyTime: new Date(2026, 2, 5, 8, 7, 9).getTime(),
+  invoiceAmountAvailable: '12.30',
 })
 const page = (list: object[], total: number) => ({ data: { list, total } })
 const tenIssued = Array.from({ length: 10 }, (_, i) => app(i + 1))
@@ -33,7 +38,10 @@ describe('pages/Invoice/invoiceHistory', () => {
   })
 
   it('withdraws after confirmation and loads page 1 again', async () => {
-    const s = fakeService().reply(LIST, page([app(1, 0)], 1)).reply(BACK, {}).reply(LIST, page([app(2)], 1))
+    const s = fakeService()
+      .reply(LIST, page([app(1, 0)], 1))
+      .reply(BACK, {})
+      .reply(LIST, page([app(2)], 1))
     const t = await mountPage('pages/Invoice/invoiceHistory', { service: s })
     t.ui.answer(false)
     await t.page().find('[data-test="withdraw"]').trigger('click')
@@ -41,11 +49,17 @@ describe('pages/Invoice/invoiceHistory', () => {
     expect(s.sent(BACK)).toHaveLength(0)
     await t.page().find('[data-test="withdraw"]').trigger('click')
     await t.flush()
-    expect(t.ui.dialogs.map((d) => [d.title, d.content])).toEqual([['提示', '您确定要撤回吗?'], ['提示', '您确定要撤回吗?']])
+    expect(t.ui.dialogs.map((d) => [d.title, d.content])).toEqual([
+      ['提示', '您确定要撤回吗?'],
+      ['提示', '您确定要撤回吗?'],
+    ])
     expect(s.last(BACK)?.body).toEqual({ source: 6, token: 'tok-test', data: { id: 1 } })
     expect(t.ui.toasts.at(-1)).toEqual({ text: '撤回成功', opts: { icon: 'success' } })
     expect(t.ui.loadingOpen).toBe(false)
-    expect(s.sent(LIST).map((c) => c.body.data)).toEqual([{ pageSize: 10, pageNum: 1 }, { pageSize: 10, pageNum: 1 }])
+    expect(s.sent(LIST).map((c) => c.body.data)).toEqual([
+      { pageSize: 10, pageNum: 1 },
+      { pageSize: 10, pageNum: 1 },
+    ])
     expect(t.page().find('[data-test="application-2"]').exists()).toBe(true)
     // no stack has been left on the way
     expect(t.stack()).toEqual(['pages/Invoice/invoiceHistory'])
@@ -55,7 +69,9 @@ describe('pages/Invoice/invoiceHistory', () => {
     ['a refusal', { code: '1401', msg: '登录已失效' }, ['登录已失效']],
     ['a transport failure', { transport: 'network' as const }, ['操作失败']],
   ])('reports %s of a withdrawal', async (_n, answer, texts) => {
-    const s = fakeService().reply(LIST, page([app(1, 0)], 1)).reply(BACK, answer)
+    const s = fakeService()
+      .reply(LIST, page([app(1, 0)], 1))
+      .reply(BACK, answer)
     const t = await mountPage('pages/Invoice/invoiceHistory', { service: s })
     // the indicator is closed before the message: closing it later would close the message with it
     const shown: string[] = []
@@ -78,7 +94,9 @@ describe('pages/Invoice/invoiceHistory', () => {
 
   it('loads the next page at the end of the list', async () => {
     const end = listEnd()
-    const more = fakeService().reply(LIST, page(tenIssued, 11)).reply(LIST, page([app(11)], 11))
+    const more = fakeService()
+      .reply(LIST, page(tenIssued, 11))
+      .reply(LIST, page([app(11)], 11))
     const u = await mountPage('pages/Invoice/invoiceHistory', { service: more })
     expect(u.page().find('[data-test="load-indicator"]').exists()).toBe(true)
     await end.reach()

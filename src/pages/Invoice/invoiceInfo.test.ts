@@ -36,7 +36,12 @@ describe('pages/Invoice/invoiceInfo', () => {
     expect(t.page().findAll('[data-test="passenger"]')).toHaveLength(2)
     await el(t, 'remark-4').trigger('click')
     await el(t, 'remark-2').trigger('click')
-    expect(t.page().findAll('[data-test="passenger"]').map((p) => p.text())).toEqual(['张三5201*******1234', '李四5201*******1234'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="passenger"]')
+        .map((p) => p.text()),
+    ).toEqual(['张三5201*******1234', '李四5201*******1234'])
     await el(t, 'passenger-toggle').trigger('click')
     expect(t.page().findAll('[data-test="passenger"]')).toHaveLength(3)
     // the titles are offered under the field
@@ -66,10 +71,28 @@ describe('pages/Invoice/invoiceInfo', () => {
       source: 6,
       token: 'tok-test',
       data: {
-        orderType: 1, ids: ['7', 8], invoiceType: 0, upType: 0, invoiceUp: '张三', invoiceNumber: '520102199001011234',
-        buyerAddress: '', buyerTelphone: '', buyerBankName: '', buyerBankNumber: '', invoiceContent: '*运输服务*客运服务费',
-        invoiceAmount: '0.30', notes: [1, 3], recipient: '', contactPhone: '', contactAddress: '', receiveType: '', moneySource: 6,
-        email: '', userPhone: '13900000000', isBwy: '0', invoiceSign: 'A',
+        orderType: 1,
+        ids: ['7', 8],
+        invoiceType: 0,
+        upType: 0,
+        invoiceUp: '张三',
+        invoiceNumber: '520102199001011234',
+        buyerAddress: '',
+        buyerTelphone: '',
+        buyerBankName: '',
+        buyerBankNumber: '',
+        invoiceContent: '*运输服务*客运服务费',
+        invoiceAmount: '0.30',
+        notes: [1, 3],
+        recipient: '',
+        contactPhone: '',
+        contactAddress: '',
+        receiveType: '',
+        moneySource: 6,
+        email: '',
+        userPhone: '13900000000',
+        isBwy: '0',
+        invoiceSign: 'A',
       },
     })
     await vi.waitFor(() => expect(t.stack()).toEqual(['pages/Invoice/invoiceInfo', 'pages/Invoice/invoiceSucceed']))

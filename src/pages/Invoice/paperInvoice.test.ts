@@ -5,9 +5,25 @@ import { fakeService } from '@/testing/fakeService'
 const DETAILS = '/order/invoice/details'
 const BACK = '/order/invoice/back'
 const detail = (over: Record<string, unknown> = {}) => ({
-  id: 9, invoiceUp: '遵义山城文化传媒有限公司', invoiceNumber: '9152', invoiceType: 0, receiveType: 0, applyTimeStr: '2026-12-14', status: 1, upType: 1,
-  invoiceAmount: '113.80', noteResult: '乘客姓名：李红', pdfUrl: '/api/order/invoice/pdf/abc.pdf', recipient: '王会计', contactPhone: '137', contactAddress: '中华北路',
-  courierCompany: '顺丰速运', courierId: 'SF1', email: 'f@example.com', userPhone: '13700000003', ...over,
+  id: 9,
+  invoiceUp: '遵义山城文化传媒有限公司',
+  invoiceNumber: '9152',
+  invoiceType: 0,
+  receiveType: 0,
+  applyTimeStr: '2026-12-14',
+  status: 1,
+  upType: 1,
+  invoiceAmount: '113.80',
+  noteResult: '乘客姓名：李红',
+  pdfUrl: '/api/order/invoice/pdf/abc.pdf',
+  recipient: '王会计',
+  contactPhone: '137',
+  contactAddress: '中华北路',
+  courierCompany: '顺丰速运',
+  courierId: 'SF1',
+  email: 'f@example.com',
+  userPhone: '13700000003',
+  ...over,
 })
 
 type T = Awaited<ReturnType<typeof mountPage>>
@@ -71,7 +87,9 @@ describe('pages/Invoice/paperInvoice', () => {
 
   it('withdraws an application not yet issued and goes back 1.2 seconds later', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: false })
-    const service = fakeService().reply(DETAILS, { data: detail({ status: 0, noteResult: undefined, invoiceType: 1, receiveType: 1 }) }).reply(BACK, {})
+    const service = fakeService()
+      .reply(DETAILS, { data: detail({ status: 0, noteResult: undefined, invoiceType: 1, receiveType: 1 }) })
+      .reply(BACK, {})
     const t = await mountPage('pages/Invoice/paperInvoice', { service, query: { id: 9 }, below: ['/pages/Invoice/index'] })
     expect(el(t, 'note-result').text()).toBe('无')
     expect(el(t, 'invoice-status').text()).toBe('未开票')
@@ -93,7 +111,9 @@ describe('pages/Invoice/paperInvoice', () => {
   })
 
   it('shows the refusal of a withdrawal and stays', async () => {
-    const service = fakeService().reply(DETAILS, { data: detail({ status: 999 }) }).reply(BACK, { code: '1001', msg: '该申请不能撤回' })
+    const service = fakeService()
+      .reply(DETAILS, { data: detail({ status: 999 }) })
+      .reply(BACK, { code: '1001', msg: '该申请不能撤回' })
     const t = await mountPage('pages/Invoice/paperInvoice', { service, query: { id: 9 } })
     // a voided application is not shown as issued, and its withdrawal is the service's to refuse
     expect(el(t, 'invoice-status').text()).toBe('已作废')

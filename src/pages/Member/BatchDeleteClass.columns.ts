@@ -13,13 +13,7 @@ export function dayColumn(year: number, month: number): Entry[] {
 
 export function buildColumns(now: Date): Columns {
   const y = now.getFullYear()
-  return [
-    range(y, y + 2, label.year),
-    range(1, 12, (m) => label.month(m)),
-    dayColumn(y, now.getMonth() + 1),
-    range(0, 23, label.hour),
-    range(0, 59, label.minute),
-  ]
+  return [range(y, y + 2, label.year), range(1, 12, (m) => label.month(m)), dayColumn(y, now.getMonth() + 1), range(0, 23, label.hour), range(0, 59, label.minute)]
 }
 
 /** both pickers start at the current minute */

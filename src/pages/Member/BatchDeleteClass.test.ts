@@ -17,7 +17,11 @@ async function tap(t: T, test: string) {
 }
 const text = (t: T, row: string) => t.page().find(`[data-test="row-${row}"] .value`).text()
 /** the entries standing in the picker's selection frame, one per column */
-const selectedRows = (t: T) => t.page().findAll('[data-test="span"] .van-picker-column__item--selected').map((li) => li.text())
+const selectedRows = (t: T) =>
+  t
+    .page()
+    .findAll('[data-test="span"] .van-picker-column__item--selected')
+    .map((li) => li.text())
 const dayCount = (t: T) => t.page().findAll('[data-test^="span-col-2-"]').length
 
 beforeEach(() => {

@@ -14,7 +14,12 @@ describe('pages/Member/DealDetail', () => {
     expect(t.ui.loadings).toEqual(['正在加载'])
     const text = (k: string) => t.page().find(`[data-test="row-${k}"]`).text()
     expect([text('交易时间'), text('所属角色'), text('业务类型'), text('流水类型'), text('流水名称'), text('关联订单')]).toEqual([
-      '交易时间2026-12-02 09:00:00', '所属角色专车预约司机', '业务类型专车预约', '流水类型支出', '流水名称平台服务费', '关联订单SO1',
+      '交易时间2026-12-02 09:00:00',
+      '所属角色专车预约司机',
+      '业务类型专车预约',
+      '流水类型支出',
+      '流水名称平台服务费',
+      '关联订单SO1',
     ])
     expect(t.page().find('[data-test="detail-icon"]').attributes('data-kind')).toBe('exchange')
     expect(t.page().find('[data-test="detail-amount"]').text()).toBe('-12.00')

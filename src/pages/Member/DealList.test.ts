@@ -21,7 +21,12 @@ describe('pages/Member/DealList', () => {
     const row = t.page().find('[data-test="deal-1"]')
     expect(row.text()).toContain('交易1')
     expect(row.text()).toContain('+1.50')
-    expect(t.page().findAll('[data-test="deal-icon"]').map((i) => i.attributes('data-kind'))).toEqual(['refund', 'order'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="deal-icon"]')
+        .map((i) => i.attributes('data-kind')),
+    ).toEqual(['refund', 'order'])
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
     await row.trigger('click')
     await vi.waitFor(() => expect(t.navigation.top()?.url).toBe('/pages/Member/DealDetail?id=1&type=refund'))
@@ -83,7 +88,9 @@ describe('pages/Member/DealList', () => {
 
   it('loads the next page at the end of the list', async () => {
     const end = listEnd()
-    const service = fakeService().reply(PATH, page(1, 10, 14)).reply(PATH, page(11, 4, 14))
+    const service = fakeService()
+      .reply(PATH, page(1, 10, 14))
+      .reply(PATH, page(11, 4, 14))
     const t = await mountPage('pages/Member/DealList', { service, query })
     expect(t.page().findAll('.row')).toHaveLength(10)
     expect(t.page().find('[data-test="list-more"]').exists()).toBe(true)

@@ -10,16 +10,40 @@ const CHARGE = '/order/intercity/endorse/charge2'
 const SUBMIT = '/order/intercity/endorse/endorse3'
 
 const seat = (seatNum: number, over: Record<string, unknown> = {}) => ({
-  id: 700 + seatNum, status: 1, seatNum, seatPrice: seatNum === 1 ? '90.00' : '80.00', pickUpPrice: '4.00', deliveryPrice: '0.00', ...over,
+  id: 700 + seatNum,
+  status: 1,
+  seatNum,
+  seatPrice: seatNum === 1 ? '90.00' : '80.00',
+  pickUpPrice: '4.00',
+  deliveryPrice: '0.00',
+  ...over,
 })
 const detail = (over: Record<string, unknown> = {}) => ({
-  startCity: '贵阳', endCity: '遵义', carNum: '黔A·D1234', date: '2026-12-24', weekend: '周四', pickUpTime: '09:30', startTime: '10:00', endTime: '12:30', lineId: 3,
+  startCity: '贵阳',
+  endCity: '遵义',
+  carNum: '黔A·D1234',
+  date: '2026-12-24',
+  weekend: '周四',
+  pickUpTime: '09:30',
+  startTime: '10:00',
+  endTime: '12:30',
+  lineId: 3,
   seatList: [seat(1), seat(2, { status: 12 }), seat(3), seat(4), seat(5), seat(6)],
   ...over,
 })
 const query = (over: Record<string, string> = {}) => ({
-  shiftId: '501', startPosition: '26.5836_106.7127', endPosition: '27.6947_106.9247', startStationId: '31', endStationId: '32', orderId: '900',
-  startAddress: encodeURIComponent('中华北路1号 A&B'), endAddress: encodeURIComponent('丁字口'), type: '', classId: '', totalPrice: '', ...over,
+  shiftId: '501',
+  startPosition: '26.5836_106.7127',
+  endPosition: '27.6947_106.9247',
+  startStationId: '31',
+  endStationId: '32',
+  orderId: '900',
+  startAddress: encodeURIComponent('中华北路1号 A&B'),
+  endAddress: encodeURIComponent('丁字口'),
+  type: '',
+  classId: '',
+  totalPrice: '',
+  ...over,
 })
 // a page standing in for those this one opens
 const blank = defineComponent({ setup: () => () => h('div') })
@@ -82,8 +106,21 @@ describe('ticket change page', () => {
     expect(service.last(SUBMIT)?.body).toEqual({
       token: 'tok-test',
       data: {
-        id: '900', ...trip, lineId: 3, shiftId: '501', startAddress: '中华北路1号 A&B', endAddress: '丁字口', startCity: '贵阳', endCity: '遵义',
-        seatId: 701, seatPrice: '90.00', pickUpPrice: '4.00', deliveryPrice: '0.00', charge: 4, differencePrice: 10, endorseSource: 10,
+        id: '900',
+        ...trip,
+        lineId: 3,
+        shiftId: '501',
+        startAddress: '中华北路1号 A&B',
+        endAddress: '丁字口',
+        startCity: '贵阳',
+        endCity: '遵义',
+        seatId: 701,
+        seatPrice: '90.00',
+        pickUpPrice: '4.00',
+        deliveryPrice: '0.00',
+        charge: 4,
+        differencePrice: 10,
+        endorseSource: 10,
       },
     })
     expect(t.navigation.top()?.url).toBe('/pages/pay/detail?orderNum=9001&seatNum=1&totalPrice=14.00&type=1')
@@ -91,7 +128,10 @@ describe('ticket change page', () => {
 
   it('ends a change that costs nothing with 改签成功 and the workbench a second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const service = fakeService().always(DETAIL, { data: detail() }).always(CHARGE, { data: { originalPrice: 80, charge: 0, differencePrice: 0 } }).reply(SUBMIT, { data: null })
+    const service = fakeService()
+      .always(DETAIL, { data: detail() })
+      .always(CHARGE, { data: { originalPrice: 80, charge: 0, differencePrice: 0 } })
+      .reply(SUBMIT, { data: null })
     const t = await open(service)
     await tapSeat(t, 3)
     expect([text(t, 'charge'), text(t, 'difference')]).toEqual(['', ''])
@@ -176,7 +216,10 @@ describe('ticket change page', () => {
     ['a lost connection on the change says so', SUBMIT, { transport: 'network' as const }, ['网络连接失败，请稍后再试'], ['pages/Member/SelectShift', PATH]],
   ])('%s', async (_, path, answer, texts, stack) => {
     standInPage('pages/login/index', blank)
-    const service = fakeService().always(DETAIL, { data: detail() }).always(CHARGE, { data: { charge: 0, differencePrice: 0 } }).reply(path, answer)
+    const service = fakeService()
+      .always(DETAIL, { data: detail() })
+      .always(CHARGE, { data: { charge: 0, differencePrice: 0 } })
+      .reply(path, answer)
     const t = await open(service)
     await tapSeat(t, 3)
     if (path === SUBMIT) await confirm(t)
@@ -187,7 +230,11 @@ describe('ticket change page', () => {
 
 describe('a change page answer with its fields missing', () => {
   it('shows them empty, never undefined', async () => {
-    const t = await open(fakeService().always(DETAIL, { data: { seatList: [{}, { status: 1, seatNum: 2 }] } }).always(CHARGE, { data: {} }))
+    const t = await open(
+      fakeService()
+        .always(DETAIL, { data: { seatList: [{}, { status: 1, seatNum: 2 }] } })
+        .always(CHARGE, { data: {} }),
+    )
     await tapSeat(t, 2)
     expect(t.page().text()).not.toMatch(/undefined|null|NaN/)
   })

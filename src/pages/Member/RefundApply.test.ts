@@ -14,7 +14,11 @@ const detail = {
   refundWay: 'wx',
   refundStatus: 1,
 }
-const rows = (t: Awaited<ReturnType<typeof mountPage>>) => t.page().findAll('.row').map((r) => r.text())
+const rows = (t: Awaited<ReturnType<typeof mountPage>>) =>
+  t
+    .page()
+    .findAll('.row')
+    .map((r) => r.text())
 const current = (t: Awaited<ReturnType<typeof mountPage>>) => t.page().find('.van-step--process').text()
 
 describe('refund progress', () => {
@@ -24,17 +28,14 @@ describe('refund progress', () => {
     expect(service.last(DETAIL)?.body).toEqual({ token: 'tok-test', source: 6, data: { id: '77' } })
     expect(t.ui.loadings).toEqual(['正在加载'])
     expect(t.ui.loadingOpen).toBe(false)
-    expect(rows(t)).toEqual([
-      '申请时间2026-12-23 10:20:00',
-      '原始单号DK20261223000123',
-      '票价金额¥80.00',
-      '抵扣金额-¥0.00',
-      '退款费用¥8.00',
-      '实际退款¥72.00',
-      '退款方式微信支付',
-    ])
+    expect(rows(t)).toEqual(['申请时间2026-12-23 10:20:00', '原始单号DK20261223000123', '票价金额¥80.00', '抵扣金额-¥0.00', '退款费用¥8.00', '实际退款¥72.00', '退款方式微信支付'])
     expect(current(t)).toBe('申请已提交您的退款申请已提交，请耐心等待工作人员审核')
-    expect(t.page().findAll('.van-step').map((s) => s.find('.step-title').text())).toEqual(['申请已提交', '申请审核中', '退款失败'])
+    expect(
+      t
+        .page()
+        .findAll('.van-step')
+        .map((s) => s.find('.step-title').text()),
+    ).toEqual(['申请已提交', '申请审核中', '退款失败'])
   })
 
   it.each([

@@ -39,7 +39,12 @@ describe('assisted order detail', () => {
     const service = fakeService().reply(DETAIL, { data: detail() })
     const t = await mountPage(`${PATH}?id=123&status=6`, { service })
     expect(service.last(DETAIL)?.body).toEqual({ token: 'tok-test', data: { id: '123' } })
-    expect(t.page().findAll('.row').map((r) => r.text())).toEqual([
+    expect(
+      t
+        .page()
+        .findAll('.row')
+        .map((r) => r.text()),
+    ).toEqual([
       '乘车人孙丽',
       '联系电话13712340001',
       '出行位置3',
@@ -66,7 +71,11 @@ describe('assisted order detail', () => {
   ])('status %s reads %s with %o', async (status, text, buttons) => {
     const t = await mountPage(`${PATH}?id=123`, { service: fakeService().reply(DETAIL, { data: detail({ status }) }) })
     expect(band(t).find('.band-text').text()).toBe(text)
-    expect(band(t).findAll('button').map((b) => b.text())).toEqual(buttons)
+    expect(
+      band(t)
+        .findAll('button')
+        .map((b) => b.text()),
+    ).toEqual(buttons)
   })
 
   it.each([8, 9, 10, 5])('status %s has no band', async (status) => {
@@ -74,7 +83,7 @@ describe('assisted order detail', () => {
     expect(band(t).exists()).toBe(false)
   })
 
-  it('shows the status of the query at once, then the reply\'s', async () => {
+  it("shows the status of the query at once, then the reply's", async () => {
     const service = fakeService().hold(DETAIL)
     const t = await mountPage(`${PATH}?id=123&status=12`, { service })
     expect(band(t).text()).toContain('此行程已申请退款！')
@@ -85,7 +94,9 @@ describe('assisted order detail', () => {
 
   it('offers the change with the record the list handed over, and refunds and progress by id', async () => {
     for (const p of ['pages/History/ReplaceOrderList', 'pages/Member/SelectShift', 'pages/Member/refundTicket', 'pages/index/rentCar/RefundApply']) standInPage(p, Stand)
-    const service = fakeService().reply(DETAIL, { data: detail() }).reply(DETAIL, { data: detail({ status: 12 }) })
+    const service = fakeService()
+      .reply(DETAIL, { data: detail() })
+      .reply(DETAIL, { data: detail({ status: 12 }) })
     const t = await mountPage('pages/History/ReplaceOrderList', { service })
     const ch = await navigation.openWith(`/${PATH}`, { id: 123, status: 6 })
     ch?.emit('getData', { record })

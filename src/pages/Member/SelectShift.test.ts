@@ -21,11 +21,19 @@ const sent = {
   classId: 77,
 }
 // as the openers send them: every value percent-encoded
-const query = (over: Record<string, string | number> = {}) =>
-  Object.fromEntries(Object.entries({ ...sent, ...over }).map(([k, v]) => [k, encodeURIComponent(String(v))]))
+const query = (over: Record<string, string | number> = {}) => Object.fromEntries(Object.entries({ ...sent, ...over }).map(([k, v]) => [k, encodeURIComponent(String(v))]))
 
 const result = (over: Record<string, unknown> = {}) => ({
-  id: 501, startTime: '10:00', pickUpTime: '09:30', carModel: '别克GL8', status: 0, remainingSeat: 3, price: '80.00', startStationId: 31, endStationId: 32, ...over,
+  id: 501,
+  startTime: '10:00',
+  pickUpTime: '09:30',
+  carModel: '别克GL8',
+  status: 0,
+  remainingSeat: 3,
+  price: '80.00',
+  startStationId: 31,
+  endStationId: 32,
+  ...over,
 })
 
 async function open(service = fakeService().always(OP, { data: { shiftCarResults: [result()] } }), q = query()) {
@@ -43,12 +51,7 @@ describe('ticket change search', () => {
   it('searches today for the order\u2019s lines and shows each shift by its state', async () => {
     const service = fakeService().always(OP, {
       data: {
-        shiftCarResults: [
-          result(),
-          result({ id: 502, status: 1, startTime: '07:30' }),
-          result({ id: 503, remainingSeat: 0 }),
-          result({ id: 504, status: 2 }),
-        ],
+        shiftCarResults: [result(), result({ id: 502, status: 1, startTime: '07:30' }), result({ id: 503, remainingSeat: 0 }), result({ id: 504, status: 2 })],
       },
     })
     const t = await open(service)
@@ -130,7 +133,12 @@ describe('ticket change search', () => {
     expect(t.page().find('[data-test="shift"]').text()).toContain('10:00')
     service.release(OP, { data: { shiftCarResults: [result({ id: 600, startTime: '18:00' })] } })
     await t.flush()
-    expect(t.page().findAll('[data-test="shift"]').map((i) => i.text().slice(0, 5))).toEqual(['18:00'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="shift"]')
+        .map((i) => i.text().slice(0, 5)),
+    ).toEqual(['18:00'])
   })
 
   it.each([

@@ -32,16 +32,22 @@ describe('bill records', () => {
   })
   afterEach(() => vi.restoreAllMocks())
 
-  it('shows each bill with its driver and its orders\' ends in travel order, and pages by the total', async () => {
+  it("shows each bill with its driver and its orders' ends in travel order, and pages by the total", async () => {
     vi.spyOn(navigator, 'language', 'get').mockReturnValue('zh-CN')
-    const s = fakeService().reply(OP, { data: { list: page(10), total: 20 } }).reply(OP, { data: { list: page(10, 11), total: 20 } })
+    const s = fakeService()
+      .reply(OP, { data: { list: page(10), total: 20 } })
+      .reply(OP, { data: { list: page(10, 11), total: 20 } })
     const t = await mountPage(PATH, { service: s })
     expect(s.last(OP).body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1 } })
     const card = t.page().find('[data-test="bill"]')
     const text = card.text()
-    for (const part of ['订单号 ZH1', '已派单', '孙师傅', '黔A·S1001', '22元', '人数：2人', '建议时间：2026-12-23 09:25:00', '贵阳-遵义 行程时间：2026-12-23 10:00', '撤回订单']) expect(text).toContain(part)
+    for (const part of ['订单号 ZH1', '已派单', '孙师傅', '黔A·S1001', '22元', '人数：2人', '建议时间：2026-12-23 09:25:00', '贵阳-遵义 行程时间：2026-12-23 10:00', '撤回订单'])
+      expect(text).toContain(part)
     const ends = card.findAll('.trip-ends').map((e) => e.findAll('li').map((l) => l.text()))
-    expect(ends).toEqual([['甲秀楼', '贵阳汽车站分流点'], ['贵阳北站分流点', '观山湖公园']])
+    expect(ends).toEqual([
+      ['甲秀楼', '贵阳汽车站分流点'],
+      ['贵阳北站分流点', '观山湖公园'],
+    ])
     // more follow: the load indicator's loading form, a spinner with its text
     const more = t.page().find('[data-test="load-indicator"]')
     expect(more.text()).toBe('正在加载...')
@@ -67,7 +73,10 @@ describe('bill records', () => {
   })
 
   it('withdraws a bill after confirmation and loads the first page again', async () => {
-    const s = fakeService().reply(OP, { data: { list: page(3), total: 3 } }).reply(CLOSE, { code: '0000' }).reply(OP, { data: { list: page(2, 2), total: 2 } })
+    const s = fakeService()
+      .reply(OP, { data: { list: page(3), total: 3 } })
+      .reply(CLOSE, { code: '0000' })
+      .reply(OP, { data: { list: page(2, 2), total: 2 } })
     const t = await mountPage(PATH, { service: s })
     await t.page().findAll('[data-test="withdraw"]')[0].trigger('click')
     await t.flush()
@@ -79,7 +88,10 @@ describe('bill records', () => {
     await t.flush()
     expect(s.last(CLOSE).body).toEqual({ token: 'tok-test', data: { shuntOrderCombinationId: 800001, closeType: 2 } })
     expect(t.ui.toasts).toEqual([{ text: '撤回成功', opts: { icon: 'success' } }])
-    expect(s.sent(OP).map((c) => c.body.data)).toEqual([{ pageSize: 10, pageNum: 1 }, { pageSize: 10, pageNum: 1 }])
+    expect(s.sent(OP).map((c) => c.body.data)).toEqual([
+      { pageSize: 10, pageNum: 1 },
+      { pageSize: 10, pageNum: 1 },
+    ])
     expect(t.page().findAll('[data-test="bill"]')).toHaveLength(2)
   })
 

@@ -68,7 +68,7 @@ describe.each(lists)('$path', ({ path, op, item, sel }) => {
 })
 
 describe.each(lists)('$path without a connection', ({ path, op }) => {
-  it('logs the failure with the page\'s path and shows the error state', async () => {
+  it("logs the failure with the page's path and shows the error state", async () => {
     listEnd()
     const t = await mountPage(path, { service: fakeService().reply(op, { transport: 'network' }) })
     expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)

@@ -39,7 +39,12 @@ describe('special person management', () => {
     await t.page().find('[data-test="search-form"]').trigger('submit')
     await t.flush()
     expect(service.last(LIST)?.body).toEqual(ask('钱'))
-    expect(t.page().findAll('[data-test="person"]').map((c) => c.find('.name').text())).toEqual(['钱大爷'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="person"]')
+        .map((c) => c.find('.name').text()),
+    ).toEqual(['钱大爷'])
 
     // no match: no cards and no message, the empty state says so
     await t.page().find('[data-test="search-form"] input').setValue('无此人')
@@ -68,7 +73,9 @@ describe('special person management', () => {
   })
 
   it('adds the person, keeps the form and lists all persons again a second later', async () => {
-    const service = fakeService().always(LIST, { data: { list: [], total: 0 } }).reply(ADD, { data: { id: 9 } })
+    const service = fakeService()
+      .always(LIST, { data: { list: [], total: 0 } })
+      .reply(ADD, { data: { id: 9 } })
     const t = await mountPage(PATH, { service })
     await fill(t, '林奶奶', '13655556666', '52010')
     expect(service.last(ADD)?.body).toEqual({ token: 'tok-test', data: { userName: '林奶奶', phone: '13655556666', idNum: '52010', source: 6 } })

@@ -54,7 +54,9 @@ describe('self-inspection audit', () => {
   const ten = Array.from({ length: 10 }, (_, i) => sheet(i + 1, 1))
 
   it('loads the next page at the end of the list', async () => {
-    const service = fakeService().reply(OP, { data: { list: ten, total: 12 } }).reply(OP, { data: { list: [sheet(11, 2), sheet(12, 3)], total: 12 } })
+    const service = fakeService()
+      .reply(OP, { data: { list: ten, total: 12 } })
+      .reply(OP, { data: { list: [sheet(11, 2), sheet(12, 3)], total: 12 } })
     const t = await mountPage(PATH, { service })
     expect(t.page().find('[data-test="list-more"]').exists()).toBe(true)
     await end.reach()

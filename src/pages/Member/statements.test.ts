@@ -37,7 +37,11 @@ describe('statement figures and names', () => {
   })
 
   it.each([
-    ['order', 'order'], ['refund', 'refund'], ['address', 'address'], ['bonus', 'order'], [undefined, 'order'],
+    ['order', 'order'],
+    ['refund', 'refund'],
+    ['address', 'address'],
+    ['bonus', 'order'],
+    [undefined, 'order'],
   ])('source %s takes the %s icon', (s, kind) => expect(sourceKind(s)).toBe(kind))
 
   it('names roles, businesses and detail icons, empty for unknown values', () => {

@@ -28,7 +28,14 @@ export interface BillKind {
 
 const done = [{ text: '已完成订单量', field: 'serviceCount' as const }]
 export const BILL_KINDS: BillKind[] = [
-  { key: 'interCity', label: '主线账单', counters: [{ text: '服务行程', field: 'serviceCount' }, { text: '服务乘客', field: 'servicePeopleCount' }] },
+  {
+    key: 'interCity',
+    label: '主线账单',
+    counters: [
+      { text: '服务行程', field: 'serviceCount' },
+      { text: '服务乘客', field: 'servicePeopleCount' },
+    ],
+  },
   { key: 'shunt', label: '分流账单', counters: done },
   { key: 'tailoredBus', label: '专车预约收入', counters: done },
   { key: 'city', label: '城内收入', counters: done },

@@ -37,7 +37,10 @@ const actions: {
   {
     name: 'adding a special person',
     path: 'pages/Member/AddSpecial',
-    service: () => fakeService().always('/user/specialPerson/getPersonList', { data: { list: [], total: 0 } }).reply('/user/specialPerson/addPerson', { transport: 'network' }),
+    service: () =>
+      fakeService()
+        .always('/user/specialPerson/getPersonList', { data: { list: [], total: 0 } })
+        .reply('/user/specialPerson/addPerson', { transport: 'network' }),
     act: async (t) => {
       await fill(t, { name: '林奶奶', phone: '13655556666', idnum: '52010' })
       await tap(t, 'add', 'submit')
@@ -72,7 +75,10 @@ const actions: {
     name: 'withdrawing from the invoice detail',
     path: 'pages/Invoice/paperInvoice',
     query: { id: 9 },
-    service: () => fakeService().reply('/order/invoice/details', { data: { id: 9, status: 0, invoiceType: 0 } }).reply('/order/invoice/back', { transport: 'network' }),
+    service: () =>
+      fakeService()
+        .reply('/order/invoice/details', { data: { id: 9, status: 0, invoiceType: 0 } })
+        .reply('/order/invoice/back', { transport: 'network' }),
     act: (t) => tap(t, 'withdraw'),
     text: '操作失败',
   },

@@ -36,13 +36,24 @@ describe('pages/Member/wterBill', () => {
     const first = t.page().find('[data-test="period-0"]')
     expect(first.text()).toContain('第一期')
     expect(first.findAll('[data-test="bill-label"]').map((l) => l.text())).toEqual([
-      '主线账单 已结算', '分流账单 未结算', '专车预约收入 未结算', '城内收入 未结算', '接驳收入 未结算', '带货收入 未结算',
+      '主线账单 已结算',
+      '分流账单 未结算',
+      '专车预约收入 未结算',
+      '城内收入 未结算',
+      '接驳收入 未结算',
+      '带货收入 未结算',
     ])
     const inter = t.page().find('[data-test="bill-0-interCity"]')
     expect(inter.find('[data-test="bill-total"]').text()).toBe('120.5')
     expect(inter.find('[data-test="bill-disburse"]').text()).toBe('35.5')
     expect(inter.findAll('[data-test="bill-counter"]').map((c) => c.text())).toEqual(['服务行程4', '服务乘客9'])
-    expect(t.page().find('[data-test="bill-0-logistics"]').findAll('[data-test="bill-counter"]').map((c) => c.text())).toEqual(['已完成订单量2'])
+    expect(
+      t
+        .page()
+        .find('[data-test="bill-0-logistics"]')
+        .findAll('[data-test="bill-counter"]')
+        .map((c) => c.text()),
+    ).toEqual(['已完成订单量2'])
     // a bill the reply left out shows zeros
     const missing = t.page().find('[data-test="bill-1-interCity"]')
     expect(missing.text()).toContain('主线账单 未结算')
@@ -72,8 +83,18 @@ describe('pages/Member/wterBill', () => {
     expect(t.page().find('[data-test="month-chooser"]').isVisible()).toBe(false)
     expect(t.page().find('[data-test="period-text"]').text()).toBe('历史账期： \u00a02026年09月')
     expect(t.ui.texts()).toEqual(['您选择的月份暂无数据'])
-    expect(t.page().findAll('[data-test="bill-total"]').map((x) => x.text())).toEqual(Array(12).fill('0'))
-    expect(t.page().findAll('[data-test="bill-label"]').every((l) => l.text().endsWith('未结算'))).toBe(true)
+    expect(
+      t
+        .page()
+        .findAll('[data-test="bill-total"]')
+        .map((x) => x.text()),
+    ).toEqual(Array(12).fill('0'))
+    expect(
+      t
+        .page()
+        .findAll('[data-test="bill-label"]')
+        .every((l) => l.text().endsWith('未结算')),
+    ).toBe(true)
 
     await t.page().find('[data-test="period-line"]').trigger('click')
     await t.page().find('[data-test="month-current"]').trigger('click')

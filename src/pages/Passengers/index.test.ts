@@ -24,7 +24,10 @@ async function swipe(card: DOMWrapper<Element>, dx: number) {
 }
 /** how far each card is moved, in px */
 const offsets = (t: Awaited<ReturnType<typeof mountPage>>) =>
-  t.page().findAll('.van-swipe-cell__wrapper').map((w) => Number((w.element as HTMLElement).style.transform.match(/translate3d\((-?\d+)px/)?.[1] ?? 0))
+  t
+    .page()
+    .findAll('.van-swipe-cell__wrapper')
+    .map((w) => Number((w.element as HTMLElement).style.transform.match(/translate3d\((-?\d+)px/)?.[1] ?? 0))
 
 describe('frequent passengers, managing', () => {
   it('lists the first 100 with their documents; a tap on a card does nothing', async () => {
@@ -32,7 +35,12 @@ describe('frequent passengers, managing', () => {
     const t = await mountPage(PATH, { service })
     expect(service.last(LIST)?.body).toEqual({ token: 'tok-test', data: { pageSize: 100, pageNum: 1, source: 6 } })
     expect(t.page().find('[data-test="nav-title"]').text()).toBe('常用乘车人')
-    expect(t.page().findAll('[data-test="passenger"]').map((p) => [p.find('[data-test="name"]').text(), p.find('[data-test="phone"]').text(), p.find('[data-test="document"]').text()])).toEqual([
+    expect(
+      t
+        .page()
+        .findAll('[data-test="passenger"]')
+        .map((p) => [p.find('[data-test="name"]').text(), p.find('[data-test="phone"]').text(), p.find('[data-test="document"]').text()]),
+    ).toEqual([
       ['孙丽', '手机号：13712340001', '身份证：520102199001011234'],
       ['Anna', '手机号：13712340003', '护照：E12345678'],
       ['岩温', '手机号：15912340004', '边民证：BJ530123'],
@@ -107,7 +115,9 @@ describe('frequent passengers, managing', () => {
 
   it('opens the add page, and shows a fresh list when shown again', async () => {
     standInPage('pages/Passengers/addfrequentlyPassenger', Booking)
-    const service = fakeService().reply(LIST, listed).reply(LIST, { data: { list: passengers.slice(0, 1), total: 1 } })
+    const service = fakeService()
+      .reply(LIST, listed)
+      .reply(LIST, { data: { list: passengers.slice(0, 1), total: 1 } })
     const t = await mountPage(PATH, { service })
     await t.page().find('[data-test="nav-add-passenger"]').trigger('click')
     await t.flush()

@@ -27,7 +27,18 @@ const bill = {
   shuntConbinationId: 800002,
   orderaNum: 'ZH2',
   denyCount: 2,
-  orderDetails: [{ shiftName: '遵义-贵阳', startTime: '2026-12-23 18:00', shiftTime: '2026-12-23 18:00', orderType: '送', vicinageStationName: '贵阳汽车站分流点', address: '花果园', addressLocation: '', vicinageStationLacation: '26.5_106.7' }],
+  orderDetails: [
+    {
+      shiftName: '遵义-贵阳',
+      startTime: '2026-12-23 18:00',
+      shiftTime: '2026-12-23 18:00',
+      orderType: '送',
+      vicinageStationName: '贵阳汽车站分流点',
+      address: '花果园',
+      addressLocation: '',
+      vicinageStationLacation: '26.5_106.7',
+    },
+  ],
 }
 
 let map: ReturnType<typeof fakeMap>
@@ -44,12 +55,20 @@ async function open(payload: unknown, s = fakeService()) {
 }
 
 describe('bill preview, a new bill', () => {
-  it('lists the orders, marks them on the map, fits every marker and shows the new bill\'s footer', async () => {
-    const t = await open({ data: [order(1), order(2, { orderType: '送', startAddress: '贵阳汽车站分流点', endAddress: '花果园' })], dispatch: 0, startTime: '2026-12-23 09:25', finalPrice: 20 })
+  it("lists the orders, marks them on the map, fits every marker and shows the new bill's footer", async () => {
+    const t = await open({
+      data: [order(1), order(2, { orderType: '送', startAddress: '贵阳汽车站分流点', endAddress: '花果园' })],
+      dispatch: 0,
+      startTime: '2026-12-23 09:25',
+      finalPrice: 20,
+    })
     expect(t.find('nav-title').text()).toBe('发单预览')
     const orders = t.page().findAll('[data-test="order"]')
     expect(orders[0].text()).toContain('贵阳-遵义 行程时间：2026-12-23 10:00')
-    expect(orders.map((o) => o.findAll('.trip-ends li').map((l) => l.text()))).toEqual([['地址1', '贵阳汽车站分流点'], ['贵阳汽车站分流点', '花果园']])
+    expect(orders.map((o) => o.findAll('.trip-ends li').map((l) => l.text()))).toEqual([
+      ['地址1', '贵阳汽车站分流点'],
+      ['贵阳汽车站分流点', '花果园'],
+    ])
     expect(map.map.markers.map((m) => m.title)).toEqual(['地址1', '贵阳汽车站分流点', '花果园', '贵阳汽车站分流点'])
     // no layout here: nothing covers the map, a plain 50 px on each side
     expect(map.map.fits.at(-1)).toEqual({ points: map.map.markers.map((m) => m.point), margin: { top: 50, right: 50, bottom: 50, left: 50 } })
@@ -79,7 +98,13 @@ describe('bill preview, a new bill', () => {
     await t.find('confirm').trigger('click')
     await t.find('publish').trigger('click')
     await t.flush()
-    expect(s.last(PUBLISH).body).toEqual({ token: 'tok-test', data: [{ shuntOrderId: 1, price: 10 }, { shuntOrderId: 2, price: 10 }] })
+    expect(s.last(PUBLISH).body).toEqual({
+      token: 'tok-test',
+      data: [
+        { shuntOrderId: 1, price: 10 },
+        { shuntOrderId: 2, price: 10 },
+      ],
+    })
     expect(t.ui.texts()).toEqual(['订单已被组合，请刷新后重新选择'])
     expect(t.find('choice').isVisible()).toBe(true)
     await t.find('publish').trigger('click')
@@ -100,7 +125,7 @@ describe('bill preview, a new bill', () => {
 })
 
 describe('bill preview, a waiting bill', () => {
-  it('loads the bill\'s details, shows its refusals, sends it to a driver; an order without a position is marked at 0, 0', async () => {
+  it("loads the bill's details, shows its refusals, sends it to a driver; an order without a position is marked at 0, 0", async () => {
     const s = fakeService().reply(DETAILS, { data: { shuntConStartTime: '2026-12-23 18:00', price: 24, shuntOrderConbinationId: 800002 } })
     const t = await open({ dispatchData: [bill], dispatch: 1, refuse: 2 }, s)
     expect(s.last(DETAILS).body).toEqual({ token: 'tok-test', data: { id: 800002 } })

@@ -27,8 +27,19 @@ describe('bill markers', () => {
   })
 
   it('centres on the middle of the box of all markers', () => {
-    expect(boxCentre([{ lat: 26, lng: 106 }, { lat: 27, lng: 106.5 }, { lat: 26.2, lng: 107 }])).toEqual({ lat: 26.5, lng: 106.5 })
-    expect(boxCentre([{ lat: 0, lng: 0 }, { lat: 26, lng: 106 }])).toEqual({ lat: 13, lng: 53 })
+    expect(
+      boxCentre([
+        { lat: 26, lng: 106 },
+        { lat: 27, lng: 106.5 },
+        { lat: 26.2, lng: 107 },
+      ]),
+    ).toEqual({ lat: 26.5, lng: 106.5 })
+    expect(
+      boxCentre([
+        { lat: 0, lng: 0 },
+        { lat: 26, lng: 106 },
+      ]),
+    ).toEqual({ lat: 13, lng: 53 })
     expect(boxCentre([])).toBeNull()
   })
 })

@@ -40,7 +40,7 @@ afterEach(() => {
 })
 
 describe('the board page sent ahead at start-up', () => {
-  it('leaves the board delay after the dispatcher\'s reply, with the board\'s own body, and is taken once', async () => {
+  it("leaves the board delay after the dispatcher's reply, with the board's own body, and is taken once", async () => {
     const s = service()
     sendFirstCalls()
     await vi.advanceTimersByTimeAsync(500)
@@ -76,7 +76,7 @@ describe('the board page sent ahead at start-up', () => {
     expect(s.sent(BOARD)).toHaveLength(1)
   })
 
-  it('counts the delay from the reply\'s arrival, however late the code that plans it comes', async () => {
+  it("counts the delay from the reply's arrival, however late the code that plans it comes", async () => {
     const s = service()
     const reply = { code: '0000', msg: '', data: { isLocked: 0, userName: '王', phone: '', avatar: '', userType: ['1'], integral: null } }
     planBoard(reply, performance.now() - 60)

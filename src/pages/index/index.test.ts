@@ -48,7 +48,12 @@ function service(o: Over = {}) {
       ? o.current
       : { data: { isLocked: 0, userName: '王调度', phone: '13800000001', avatar: 'https://img.test/a.png', userType: ['1', '2', '5'], integral: 88, ...o.current } }
   return fakeService()
-    .always('/user/driver/dispatcher', { data: [{ id: 1, name: '张师傅' }, { id: 2, name: '李师傅' }] })
+    .always('/user/driver/dispatcher', {
+      data: [
+        { id: 1, name: '张师傅' },
+        { id: 2, name: '李师傅' },
+      ],
+    })
     .always('/line/line/dispatcher', { data: [{ id: 11, name: '贵阳-遵义' }] })
     .always('/user/dispatcher/current', current)
     .always('/order/specialPersonOrder/getUnReadCount', { data: 3 })
@@ -73,7 +78,7 @@ afterEach(() => {
 })
 
 describe('workbench show sequence', () => {
-  it('loads everything at once and then the dispatcher\'s lines, counts and board', async () => {
+  it("loads everything at once and then the dispatcher's lines, counts and board", async () => {
     const s = service({ insurance: ['张师傅', '李师傅'] })
     const t = await mountPage(PATH, { service: s })
 
@@ -95,7 +100,10 @@ describe('workbench show sequence', () => {
 
     // the board is the first type's panel; it gets the choices and loads 100 ms later
     expect(t.page().find('[data-test="stub-board"]').exists()).toBe(true)
-    expect(panels.boardProps.lineChoices).toEqual([{ name: '全部起止区域', value: '全部起止区域' }, { name: '贵阳-遵义', value: 11 }])
+    expect(panels.boardProps.lineChoices).toEqual([
+      { name: '全部起止区域', value: '全部起止区域' },
+      { name: '贵阳-遵义', value: 11 },
+    ])
     expect(panels.boardProps.driverChoices).toEqual([
       { name: '全部司机', value: '全部司机' },
       { name: '张师傅', value: 1 },
@@ -159,12 +167,17 @@ describe('workbench show sequence', () => {
     expect(t.page().find('[data-test="stub-board"]').exists()).toBe(true)
   })
 
-  it('tells of a transport failure of the current dispatcher once, logs it with the page\'s path and keeps the page as it was', async () => {
+  it("tells of a transport failure of the current dispatcher once, logs it with the page's path and keeps the page as it was", async () => {
     const s = service().always('/user/dispatcher/current', { transport: 'network' }).always('/user/driver/dispatcher', { transport: 'network' })
     const t = await mountPage(PATH, { service: s })
     expect(t.ui.texts()).toEqual(['网络连接失败，请稍后再试'])
     expect(log.entries().map((e) => e.source)).toContain(PATH)
-    expect(log.entries().map((e) => e.message).join(' ')).not.toContain('tok-test')
+    expect(
+      log
+        .entries()
+        .map((e) => e.message)
+        .join(' '),
+    ).not.toContain('tok-test')
     expect(s.sent('/user/driver/insurancecheckdis')).toEqual([])
     expect(t.page().find('[data-test="stub-board"]').exists()).toBe(true)
   })
@@ -206,7 +219,14 @@ describe('workbench show sequence', () => {
     s.always('/order/manageshuntorder/shuntorderinquiry', { data: { CurrentOrdersNoMix: 0, CurrentOrdersNoAllot: 5 } })
     t.navigation.back()
     await t.flush()
-    for (const p of ['/user/driver/dispatcher', '/line/line/dispatcher', '/user/dispatcher/current', '/order/specialPersonOrder/getUnReadCount', '/order/manageshuntorder/shuntorderinquiry', '/user/app/version']) {
+    for (const p of [
+      '/user/driver/dispatcher',
+      '/line/line/dispatcher',
+      '/user/dispatcher/current',
+      '/order/specialPersonOrder/getUnReadCount',
+      '/order/manageshuntorder/shuntorderinquiry',
+      '/user/app/version',
+    ]) {
       expect(s.sent(p)).toHaveLength(2)
     }
     expect(visible(t, '[data-test="insurance-text"]')).toBe(true)
@@ -240,7 +260,7 @@ describe('calls sent ahead at start-up', () => {
     for (const p of FIRST) expect(s.sent(p)).toHaveLength(2)
   })
 
-  it('a transport failure of a call sent ahead is the workbench\'s to log', async () => {
+  it("a transport failure of a call sent ahead is the workbench's to log", async () => {
     const s = service().always('/user/dispatcher/current', { transport: 'network' })
     log.clear()
     // the start-up reads the stored session as the workbench will
@@ -262,7 +282,12 @@ describe('panels and role switch', () => {
     expect(t.page().find('[data-test="count-dispatch"]').text()).toBe('2')
 
     await t.page().find('[data-test="wb-role"]').trigger('click')
-    expect(t.page().findAll('[data-test="role-list"] .role').map((w) => w.text())).toEqual(['城内分流', '预约出行', '专车预约'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="role-list"] .role')
+        .map((w) => w.text()),
+    ).toEqual(['城内分流', '预约出行', '专车预约'])
     await t.page().find('[data-test="role-1"]').trigger('click')
     await t.flush()
     expect(visible(t, '[data-test="role-list"]')).toBe(false)
@@ -278,7 +303,12 @@ describe('panels and role switch', () => {
     expect(t.page().find('[data-test="stub-board"]').exists()).toBe(true)
     expect(s.sent('/order/manageshuntorder/shuntorderinquiry')).toEqual([])
     await t.page().find('[data-test="wb-role"]').trigger('click')
-    expect(t.page().findAll('[data-test="role-list"] .role').map((w) => w.text())).toEqual(['专车预约'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="role-list"] .role')
+        .map((w) => w.text()),
+    ).toEqual(['专车预约'])
     await t.page().find('.van-overlay').trigger('click')
     expect(visible(t, '[data-test="role-list"]')).toBe(false)
     expect(t.page().find('[data-test="stub-board"]').exists()).toBe(true)
@@ -336,9 +366,12 @@ describe('header and drawer', () => {
     await t.page().find('[data-test="wb-name"]').trigger('click')
     expect(visible(t, '[data-test="drawer-phone"]')).toBe(true)
     expect(t.page().find('[data-test="drawer-phone"]').text()).toBe('13800000001')
-    expect(t.page().findAll('[data-test="drawer"] .menu-row').map((w) => w.text())).toEqual([
-      '历史记录', '常用乘车人', '发票管理', '数据统计', '自检单审核', '批量删除排班', '特殊人员管理', '帮助中心', '设置',
-    ])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="drawer"] .menu-row')
+        .map((w) => w.text()),
+    ).toEqual(['历史记录', '常用乘车人', '发票管理', '数据统计', '自检单审核', '批量删除排班', '特殊人员管理', '帮助中心', '设置'])
     await t.page().find('[data-test="menu-/pages/History/Historyindex"]').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual([PATH, 'pages/History/Historyindex'])
@@ -351,7 +384,13 @@ describe('header and drawer', () => {
     standInPage('pages/index/city/CityDispatche', Stub)
     const t = await mountPage(PATH, { service: service({ current: { userType: ['3'] } }) })
     await t.page().find('[data-test="wb-name"]').trigger('click')
-    expect(t.page().findAll('[data-test="drawer"] .menu-row').map((w) => w.text()).slice(-3)).toEqual(['设置', '城内订单', '城内派单'])
+    expect(
+      t
+        .page()
+        .findAll('[data-test="drawer"] .menu-row')
+        .map((w) => w.text())
+        .slice(-3),
+    ).toEqual(['设置', '城内订单', '城内派单'])
     await t.page().find('[data-test="menu-/pages/index/city/CityDispatche"]').trigger('click')
     await t.flush()
     expect(t.stack()).toEqual([PATH, 'pages/index/city/CityDispatche'])

@@ -6,10 +6,15 @@ import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
 
 const pages: [string, ...BarePage][] = [
-  ['shift detail, a seat of an unknown status without cities and an empty entry', 'pages/index/shift/index', { id: '1' }, {
-    '/line/shift/detail/dispatcher': { data: { seatList: [{}, { status: 7, seatNum: 1 }, null] } },
-    '/user/driver/drivercar': { data: { a: {} } },
-  }],
+  [
+    'shift detail, a seat of an unknown status without cities and an empty entry',
+    'pages/index/shift/index',
+    { id: '1' },
+    {
+      '/line/shift/detail/dispatcher': { data: { seatList: [{}, { status: 7, seatNum: 1 }, null] } },
+      '/user/driver/drivercar': { data: { a: {} } },
+    },
+  ],
   ['passenger list', 'pages/index/shift/PassengerList', { id: '1' }, { '/order/intercity/passengers': { data: [{}] } }],
   ['passenger detail', 'pages/index/shift/PassengerInfo', { seatId: '1' }, { '/order/intercity/seat': { data: { shunt: [{}, {}] } } }],
   ['goods orders', 'pages/index/shift/BringGoodsList', { id: '1' }, { '/order/logistics/listofshift': { data: { list: [{}] } } }],

@@ -26,8 +26,13 @@ const seatDetail = {
 }
 /** the workbench as a dispatcher of the given business types */
 const workbench = (userType: string[], s: FakeService) =>
-  s.always('/user/driver/dispatcher', { data: [] }).always('/line/line/dispatcher', { data: [] }).always('/order/specialPersonOrder/getUnReadCount', { data: 0 })
-    .always('/user/dispatcher/current', { data: { userType } }).always('/user/driver/insurancecheckdis', { data: [] }).always('/user/app/version', { data: {} })
+  s
+    .always('/user/driver/dispatcher', { data: [] })
+    .always('/line/line/dispatcher', { data: [] })
+    .always('/order/specialPersonOrder/getUnReadCount', { data: 0 })
+    .always('/user/dispatcher/current', { data: { userType } })
+    .always('/user/driver/insurancecheckdis', { data: [] })
+    .always('/user/app/version', { data: {} })
 
 const shiftDetail = async (s: FakeService) => {
   vi.useFakeTimers({ shouldAdvanceTime: true })
@@ -71,7 +76,12 @@ const actions: Action[] = [
   },
   { name: 'locking a seat', path: '/line/seat/lock', open: shiftDetail, act: async (t) => (await click(t, '[data-test="seat-1"]'), click(t, '.sheet-btn-锁定')) },
   { name: 'unlocking a seat', path: '/line/seat/unlock', open: shiftDetail, act: async (t) => (await click(t, '[data-test="seat-2"]'), click(t, '.sheet-btn-解锁')) },
-  { name: 'changing the driver', path: '/line/shift/changedriver', open: shiftDetail, act: async (t) => (await click(t, '[data-test="change-driver"]'), click(t, '.van-picker__confirm')) },
+  {
+    name: 'changing the driver',
+    path: '/line/shift/changedriver',
+    open: shiftDetail,
+    act: async (t) => (await click(t, '[data-test="change-driver"]'), click(t, '.van-picker__confirm')),
+  },
   { name: 'confirming a pick-up', path: '/order/logistics/receiving', open: goods(1), act: (t) => click(t, '[data-test="goods-pickup"]') },
   { name: 'confirming a delivery', path: '/order/logistics/debus', open: goods(2), act: (t) => click(t, '[data-test="goods-delivery"]') },
   {

@@ -1,17 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  canLogin,
-  canRequestCode,
-  canSetPassword,
-  countdownStep,
-  deleteInEmptyBox,
-  emptyBoxes,
-  focusTarget,
-  inputBox,
-  inputDigits,
-  typedDigits,
-  type Boxes,
-} from './rules'
+import { canLogin, canRequestCode, canSetPassword, countdownStep, deleteInEmptyBox, emptyBoxes, focusTarget, inputBox, inputDigits, typedDigits, type Boxes } from './rules'
 
 describe('enabling rules', () => {
   it.each([
@@ -63,7 +51,10 @@ describe('resend countdown', () => {
 })
 
 const boxes = (codes: string): Boxes => {
-  const c = codes.padEnd(6, ' ').split('').map((x) => (x === ' ' ? '' : x))
+  const c = codes
+    .padEnd(6, ' ')
+    .split('')
+    .map((x) => (x === ' ' ? '' : x))
   return { codes: c, filled: c.map(Boolean), focus: 0 }
 }
 

@@ -54,7 +54,11 @@ describe('a transport failure of each action', () => {
       query: { phone: PHONE },
       path: '/user/sms/validation',
       act: async (t: T) => {
-        for (let i = 0; i < 6; i++) await t.page().find(`[data-test="code-box-${i}"]`).setValue(String(i + 1))
+        for (let i = 0; i < 6; i++)
+          await t
+            .page()
+            .find(`[data-test="code-box-${i}"]`)
+            .setValue(String(i + 1))
       },
       text: '网络连接失败，请稍后再试',
       kept: { 'code-box-0': '1', 'code-box-5': '6' },

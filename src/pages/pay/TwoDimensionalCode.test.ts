@@ -12,7 +12,15 @@ import { countdownText } from './payCode'
 const PAGE = 'pages/pay/TwoDimensionalCode'
 const CHANGE = 'pages/index/Shunt/ChangeAddress/index'
 const payload = (over: Record<string, unknown> = {}) => ({
-  data: { image: 'data:image/svg+xml;base64,AAA', amount: '10.00', addresschangeId: 9, addressChangeBefore: '遵义汽车站', addressChangeAfter: '湘江公园', timeArea: 125_000, ...over },
+  data: {
+    image: 'data:image/svg+xml;base64,AAA',
+    amount: '10.00',
+    addresschangeId: 9,
+    addressChangeBefore: '遵义汽车站',
+    addressChangeAfter: '湘江公园',
+    timeArea: 125_000,
+    ...over,
+  },
 })
 const STATUS = '/order/shuntorder/cheakpaystatus'
 const CANCEL = '/order/shuntorder/canceladdresschange'

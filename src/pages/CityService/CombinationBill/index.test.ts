@@ -61,7 +61,7 @@ describe('combination bill', () => {
     expect(reloadShownList('shuntNoAllot')).toBe(false)
   })
 
-  it('lists the day\'s open orders with their ends in travel order', async () => {
+  it("lists the day's open orders with their ends in travel order", async () => {
     const t = await open([order(1), order(2, { orderType: '送', startAddress: '贵阳汽车站分流点', endAddress: '花果园', shuntOrderType: '1' })])
     expect(t.s.last(LIST).body).toEqual({ token: 'tok-test', data: { pageSize: 1000, pageNum: 1, dispacherType: 1, seeTime: '2026-12-23' } })
     expect(t.page().find('[data-test="date"]').text()).toContain('日期:2026-12-23')
@@ -102,7 +102,9 @@ describe('combination bill', () => {
     })
     expect(t.ui.loadings).toEqual(['正在加载'])
     expect(t.stack()).toEqual([PATH, 'pages/billView/index'])
-    expect(received).toEqual([{ data: [expect.objectContaining({ shuntOrderId: 1 }), expect.objectContaining({ shuntOrderId: 3 })], dispatch: 0, startTime: '2026-12-23 09:25', finalPrice: 20 }])
+    expect(received).toEqual([
+      { data: [expect.objectContaining({ shuntOrderId: 1 }), expect.objectContaining({ shuntOrderId: 3 })], dispatch: 0, startTime: '2026-12-23 09:25', finalPrice: 20 },
+    ])
   })
 
   it('asks for a tick first; a refused preview keeps the ticks', async () => {

@@ -12,7 +12,18 @@ const CLOSE = '/order/shuntorder/assembleorderclose'
 const bill = (id: number, denyCount: number) => ({
   shuntConbinationId: id,
   orderaNum: `ZH${id}`,
-  orderDetails: [{ shiftName: '遵义-贵阳', startTime: '2026-12-23 18:00', shiftTime: '2026-12-23 18:00', orderType: '送', vicinageStationName: '贵阳汽车站分流点', address: '花果园', addressLocation: '26.56_106.69', vicinageStationLacation: '26.5661_106.7086' }],
+  orderDetails: [
+    {
+      shiftName: '遵义-贵阳',
+      startTime: '2026-12-23 18:00',
+      shiftTime: '2026-12-23 18:00',
+      orderType: '送',
+      vicinageStationName: '贵阳汽车站分流点',
+      address: '花果园',
+      addressLocation: '26.56_106.69',
+      vicinageStationLacation: '26.5661_106.7086',
+    },
+  ],
   estimatedTiemOfDeparture: '2026-12-23 18:00:00',
   price: 24,
   peopleNum: 2,
@@ -29,7 +40,11 @@ describe('order pool', () => {
   it('marks a bill past its departure, and a new waiting bill reloads the pool while it is on top', async () => {
     const s = fakeService().always(POOL, { data: { list: [{ ...bill(800001, 0), estimatedTiemOfDeparture: '2026-12-23 07:30:00' }, bill(800002, 0)], total: 2 } })
     const t = await mountPage(PATH, { service: s })
-    const sums = () => t.page().findAll('[data-test="sum"]').map((e) => e.text().replace(/\s+/g, ' '))
+    const sums = () =>
+      t
+        .page()
+        .findAll('[data-test="sum"]')
+        .map((e) => e.text().replace(/\s+/g, ' '))
     expect(sums()).toEqual(['2026-12-23 07:30:00已超时90分钟 ￥24人数：2人', '2026-12-23 18:00:00 ￥24人数：2人'])
     expect(reloadShownList('shuntNoAllot')).toBe(true)
     await t.flush()
@@ -92,7 +107,9 @@ describe('order pool', () => {
   })
 
   it('keeps the list on a refused close; a declined dialog sends nothing', async () => {
-    const s = fakeService().always(POOL, { data: { list: [bill(800001, 0)] } }).reply(CLOSE, { code: '1001', msg: '该组合单已关闭' })
+    const s = fakeService()
+      .always(POOL, { data: { list: [bill(800001, 0)] } })
+      .reply(CLOSE, { code: '1001', msg: '该组合单已关闭' })
     const t = await mountPage(PATH, { service: s })
     t.ui.answer(false)
     await t.page().find('[data-test="close"]').trigger('click')

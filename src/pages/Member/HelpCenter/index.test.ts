@@ -26,7 +26,7 @@ describe('help center', () => {
     }
   })
 
-  it('highlights the riding rules\' forbidden items and the refund page\'s fourth rule and warning', async () => {
+  it("highlights the riding rules' forbidden items and the refund page's fourth rule and warning", async () => {
     const t = await mountPage('pages/Member/HelpCenter/RidingKnow')
     expect(t.page().find('[data-test="help-red"]').text()).toContain('易燃易爆物品')
     const refund = helpTexts.ticketRefund.blocks

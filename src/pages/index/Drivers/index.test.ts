@@ -18,10 +18,42 @@ async function open(query: Record<string, string>, service: ReturnType<typeof fa
 
 describe('driver page', () => {
   it.each([
-    ['shunt, new bill', { dispatchId: '11,12' }, '/order/manageshuntorder/resendorder', ['11', '12'], { id: 800009, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800009, driverId: 32 }],
-    ['shunt, an encoded comma', { dispatchId: '11%2C12' }, '/order/manageshuntorder/resendorder', ['11', '12'], { id: 800009, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800009, driverId: 32 }],
-    ['shunt, one id', { dispatchId: '800003' }, '/order/manageshuntorder/resendorder', ['800003'], { id: 800003, driverListResults: drivers }, '/order/manageshuntorder/dispatchsubmit', { orderId: 800003, driverId: 32 }],
-    ['shuttle', { dispatchId: '9', type: 'pick' }, '/order/shuttle/sendordermatchingdriver', { id: ['9'] }, { list: drivers }, '/order/shuttle/sendordertodriver', { id: ['9'], driverId: 32, orderMold: 1, sendType: 2 }],
+    [
+      'shunt, new bill',
+      { dispatchId: '11,12' },
+      '/order/manageshuntorder/resendorder',
+      ['11', '12'],
+      { id: 800009, driverListResults: drivers },
+      '/order/manageshuntorder/dispatchsubmit',
+      { orderId: 800009, driverId: 32 },
+    ],
+    [
+      'shunt, an encoded comma',
+      { dispatchId: '11%2C12' },
+      '/order/manageshuntorder/resendorder',
+      ['11', '12'],
+      { id: 800009, driverListResults: drivers },
+      '/order/manageshuntorder/dispatchsubmit',
+      { orderId: 800009, driverId: 32 },
+    ],
+    [
+      'shunt, one id',
+      { dispatchId: '800003' },
+      '/order/manageshuntorder/resendorder',
+      ['800003'],
+      { id: 800003, driverListResults: drivers },
+      '/order/manageshuntorder/dispatchsubmit',
+      { orderId: 800003, driverId: 32 },
+    ],
+    [
+      'shuttle',
+      { dispatchId: '9', type: 'pick' },
+      '/order/shuttle/sendordermatchingdriver',
+      { id: ['9'] },
+      { list: drivers },
+      '/order/shuttle/sendordertodriver',
+      { id: ['9'], driverId: 32, orderMold: 1, sendType: 2 },
+    ],
   ])('%s: matches, assigns to the tapped driver and goes back two pages', async (_, query, matchPath, matchData, reply, assignPath, assignData) => {
     const s = fakeService().reply(matchPath, { data: reply }).reply(assignPath, { code: '0000' })
     const t = await open(query, s)
@@ -78,7 +110,7 @@ describe('driver page', () => {
     expect(t.stack()).toEqual(['pages/login/index'])
   })
 
-  it('shows 暂无数据 with the service\'s message when the matching is refused', async () => {
+  it("shows 暂无数据 with the service's message when the matching is refused", async () => {
     const s = fakeService().reply('/order/manageshuntorder/resendorder', { code: '1001', msg: '不同分流点的订单不能组合' })
     const t = await open({ dispatchId: '11,12' }, s)
     expect(t.ui.texts()).toEqual(['不同分流点的订单不能组合'])

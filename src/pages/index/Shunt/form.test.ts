@@ -16,8 +16,16 @@ const filled: Form = {
 
 describe('the fields of each direction', () => {
   it.each([
-    [0, { orderType: 0, startAddress: '甲秀楼', startAddressLocation: '26.5707_106.7133', endAddress: '贵阳汽车站分流点', endAddressLcation: '26.5661_106.7086' }, ['26.5707_106.7133', '26.5661_106.7086']],
-    [1, { orderType: 1, startAddress: '贵阳汽车站分流点', startAddressLocation: '26.5661_106.7086', endAddress: '甲秀楼', endAddressLcation: '26.5707_106.7133' }, ['26.5661_106.7086', '26.5707_106.7133']],
+    [
+      0,
+      { orderType: 0, startAddress: '甲秀楼', startAddressLocation: '26.5707_106.7133', endAddress: '贵阳汽车站分流点', endAddressLcation: '26.5661_106.7086' },
+      ['26.5707_106.7133', '26.5661_106.7086'],
+    ],
+    [
+      1,
+      { orderType: 1, startAddress: '贵阳汽车站分流点', startAddressLocation: '26.5661_106.7086', endAddress: '甲秀楼', endAddressLcation: '26.5707_106.7133' },
+      ['26.5661_106.7086', '26.5707_106.7133'],
+    ],
   ] as const)('direction %s', (d, ends, price) => {
     expect(orderFields(d, filled)).toEqual({
       ...ends,
@@ -34,12 +42,21 @@ describe('the fields of each direction', () => {
     expect(orderFields(0, filled).interorderStarttime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/)
   })
 
-  it('a modification goes by the order\'s direction, a new order by its panel', () => {
+  it("a modification goes by the order's direction, a new order by its panel", () => {
     expect([directionOf('接', 1), directionOf('送', 0), directionOf(undefined, 1), directionOf('', 0)]).toEqual([0, 1, 1, 0])
   })
 
-  it('opens the address page on the address of the passenger\'s side', () => {
-    expect(addressParams(0, filled)).toMatchObject({ type: 'start', startCityPosition: '26.5707_106.7133', endCityPosition: '遵义', stationId: 3, shunt: '贵阳汽车站分流点', startCity: '贵阳', mapType: 0, shuntType: 1 })
+  it("opens the address page on the address of the passenger's side", () => {
+    expect(addressParams(0, filled)).toMatchObject({
+      type: 'start',
+      startCityPosition: '26.5707_106.7133',
+      endCityPosition: '遵义',
+      stationId: 3,
+      shunt: '贵阳汽车站分流点',
+      startCity: '贵阳',
+      mapType: 0,
+      shuntType: 1,
+    })
     expect(addressParams(1, filled)).toMatchObject({ type: 'end', startCityPosition: '', endCityPosition: '26.5707_106.7133' })
   })
 })

@@ -54,8 +54,7 @@ export const priceEnds = (d: Direction, addressPosition: string, stationPosition
   d === 0 ? [addressPosition, stationPosition] : [stationPosition, addressPosition]
 
 export function orderFields(d: Direction, f: Form): OrderFields {
-  const [start, startAt, end, endAt] =
-    d === 0 ? [f.address, f.addressPosition, f.stationName, f.stationPosition] : [f.stationName, f.stationPosition, f.address, f.addressPosition]
+  const [start, startAt, end, endAt] = d === 0 ? [f.address, f.addressPosition, f.stationName, f.stationPosition] : [f.stationName, f.stationPosition, f.address, f.addressPosition]
   return {
     orderType: d,
     startAddress: start,

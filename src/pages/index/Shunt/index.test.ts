@@ -79,7 +79,12 @@ describe('shunt entry, a new order', () => {
   it('enters a pick-up order: station, address through the address page, price, cities, time and phone', async () => {
     const handed = addressPage()
     const t = await open()
-    expect(t.page().findAll('.van-tab').map((x) => x.text())).toEqual(['出发分流', '到达分流'])
+    expect(
+      t
+        .page()
+        .findAll('.van-tab')
+        .map((x) => x.text()),
+    ).toEqual(['出发分流', '到达分流'])
     expect(t.find('station').text()).toContain('选择用户要到达的分流点')
     expect(t.find('address').text()).toContain('乘客出发地请选择用户所在位置')
     await t.find('address').trigger('click')
@@ -95,7 +100,19 @@ describe('shunt entry, a new order', () => {
     await t.chooseTime()
     expect(t.find('time').text()).toContain('2026-12-23 09:30')
     await t.backFromAddress()
-    expect(handed).toEqual([{ params: expect.objectContaining({ type: 'start', stationId: 3, startCityPosition: '26.5661_106.7086', startAddress: '', shunt: '贵阳汽车站分流点', startCity: '贵阳', mapType: 0 }) }])
+    expect(handed).toEqual([
+      {
+        params: expect.objectContaining({
+          type: 'start',
+          stationId: 3,
+          startCityPosition: '26.5661_106.7086',
+          startAddress: '',
+          shunt: '贵阳汽车站分流点',
+          startCity: '贵阳',
+          mapType: 0,
+        }),
+      },
+    ])
     expect(t.s.last(PRICE).body).toEqual({ token: 'tok-test', data: { startLocation: '26.5707_106.7133', endLocation: '26.5661_106.7086', orderType: 0 } })
     expect(t.find('address').text()).toContain('甲秀楼')
     expect(t.find('amount').text()).toBe('¥15')
@@ -207,7 +224,12 @@ describe('shunt entry, changing an order', () => {
   it('a drop-off order opened with type 0 reads, prices and sends as a drop-off', async () => {
     addressPage({ address: '观山湖公园', addressLocation: '26.6216_106.6399' })
     const t = await openChange()
-    expect(t.page().findAll('.van-tab').map((x) => x.text())).toEqual(['到达分流'])
+    expect(
+      t
+        .page()
+        .findAll('.van-tab')
+        .map((x) => x.text()),
+    ).toEqual(['到达分流'])
     expect(t.find('address').text()).toContain('乘客目的地花果园')
     expect(t.find('time').text()).toContain('行程到达时间2026-12-23 18:00')
     expect(t.find('station').text()).toContain('贵阳汽车站分流点')

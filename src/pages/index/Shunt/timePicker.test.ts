@@ -44,7 +44,7 @@ describe('opening the picker', () => {
 describe('moving a column', () => {
   const now = at(2026, 12, 31, 9, 30)
 
-  it('the next year offers January to the limit\'s month, padded, and resets later columns', () => {
+  it("the next year offers January to the limit's month, padded, and resets later columns", () => {
     const open = initColumns(now)
     const next = changeColumn(now, open.columns, open.selection, 0, 1)
     expect(next.selection).toEqual([1, 0, 0, 0, 0])
@@ -54,7 +54,7 @@ describe('moving a column', () => {
     expect(texts(next.columns[3])[0]).toBe('00时')
   })
 
-  it('ends on the limit\'s day, hour and minute', () => {
+  it("ends on the limit's day, hour and minute", () => {
     let p = initColumns(now)
     p = changeColumn(now, p.columns, p.selection, 0, 1)
     p = changeColumn(now, p.columns, p.selection, 1, 2)

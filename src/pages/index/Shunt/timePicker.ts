@@ -19,8 +19,7 @@ const TWO_DIGITS: Record<string, (v: number) => string> = {
   时: (v) => dayjs(new Date(2000, 0, 1, v)).format('HH'),
   分: (v) => dayjs(new Date(2000, 0, 1, 0, v)).format('mm'),
 }
-const options = (values: number[], unit: string, padded: boolean): Option[] =>
-  values.map((value) => ({ value, text: `${padded ? TWO_DIGITS[unit](value) : value}${unit}` }))
+const options = (values: number[], unit: string, padded: boolean): Option[] => values.map((value) => ({ value, text: `${padded ? TWO_DIGITS[unit](value) : value}${unit}` }))
 const lastDay = (y: number, m: number) => new Date(y, m, 0).getDate()
 
 /** now moved two calendar months ahead; a day the target month lacks runs on into the next month */

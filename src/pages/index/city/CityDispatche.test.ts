@@ -17,7 +17,19 @@ const CLOSE = '/order/cityorder/canclecityorder'
 let nextId = 1
 const order = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, orderNum: `CS${id}`, cityorderType: 1, status: 0, estimatedTimeOfDeparture: '2026-12-23 10:05', startAddress: `起点${id}`, endAddress: `终点${id}`, phone: `1350000${id}`, theoryPrice: '23.50', denyCount: 2, ...over }
+  return {
+    id,
+    orderNum: `CS${id}`,
+    cityorderType: 1,
+    status: 0,
+    estimatedTimeOfDeparture: '2026-12-23 10:05',
+    startAddress: `起点${id}`,
+    endAddress: `终点${id}`,
+    phone: `1350000${id}`,
+    theoryPrice: '23.50',
+    denyCount: 2,
+    ...over,
+  }
 }
 const orders = (n: number) => Array.from({ length: n }, () => order())
 const page = (list: unknown[], total = list.length) => ({ data: { list, total } })
@@ -89,7 +101,10 @@ describe('the city dispatch list', () => {
   })
 
   it('asks page 1 again every 30 seconds, after later pages too, and stops when the page is gone', async () => {
-    service.reply(LIST, page(orders(10), 25)).reply(LIST, page(orders(10), 25)).always(LIST, page(orders(3), 3))
+    service
+      .reply(LIST, page(orders(10), 25))
+      .reply(LIST, page(orders(10), 25))
+      .always(LIST, page(orders(3), 3))
     const t = await open()
     await end.reach()
     expect(cards(t)).toHaveLength(20)
@@ -106,7 +121,10 @@ describe('the city dispatch list', () => {
   })
 
   it('a pull asks page 1 and says nothing of it; a lost connection shows the error state', async () => {
-    service.reply(LIST, page(orders(2))).reply(LIST, page(orders(1))).reply(LIST, { transport: 'network' })
+    service
+      .reply(LIST, page(orders(2)))
+      .reply(LIST, page(orders(1)))
+      .reply(LIST, { transport: 'network' })
     const t = await open()
     t.page().findComponent(PullRefresh).vm.$emit('refresh')
     await flushPromises()
@@ -127,7 +145,10 @@ describe('the city dispatch list', () => {
 
 describe('closing', () => {
   it('asks without a charge, closes, says 关闭成功 and reloads', async () => {
-    service.reply(LIST, page([order({ id: 8 }), order()])).reply(CLOSE, {}).reply(LIST, page([order()]))
+    service
+      .reply(LIST, page([order({ id: 8 }), order()]))
+      .reply(CLOSE, {})
+      .reply(LIST, page([order()]))
     const t = await open()
     await cards(t)[0].find('[data-test="close"]').trigger('click')
     expect(dialogShown('close-dialog')).toBe(true)

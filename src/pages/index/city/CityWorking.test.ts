@@ -17,7 +17,17 @@ const CLOSE = '/order/cityorder/canclecityorder'
 let nextId = 1
 const order = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, orderNum: `CS${id}`, cityorderType: 0, status: 1, estimatedTimeOfDeparture: '2026-12-23 09:30', startAddress: `起点${id}`, endAddress: `终点${id}`, phone: `1350000${id}`, ...over }
+  return {
+    id,
+    orderNum: `CS${id}`,
+    cityorderType: 0,
+    status: 1,
+    estimatedTimeOfDeparture: '2026-12-23 09:30',
+    startAddress: `起点${id}`,
+    endAddress: `终点${id}`,
+    phone: `1350000${id}`,
+    ...over,
+  }
 }
 const orders = (n: number, over: Record<string, unknown> = {}) => Array.from({ length: n }, () => order(over))
 const page = (list: unknown[], total = list.length) => ({ data: { list, total } })
@@ -52,7 +62,20 @@ const pull = async (t: Page) => {
 
 describe('statuses', () => {
   it('reads the table, 7 and 77 alike, nothing outside it', () => {
-    const cases: [number | null, string][] = [[0, '待接单'], [1, '待出行'], [2, '行程中'], [3, '行程中'], [4, '行程中'], [6, '行程中'], [7, '待支付'], [77, '待支付'], [8, '已完成'], [99, '已关闭'], [5, ''], [null, '']]
+    const cases: [number | null, string][] = [
+      [0, '待接单'],
+      [1, '待出行'],
+      [2, '行程中'],
+      [3, '行程中'],
+      [4, '行程中'],
+      [6, '行程中'],
+      [7, '待支付'],
+      [77, '待支付'],
+      [8, '已完成'],
+      [99, '已关闭'],
+      [5, ''],
+      [null, ''],
+    ]
     expect(cases.map(([s]) => cityStatusText(s))).toEqual(cases.map(([, t]) => t))
   })
 })
@@ -184,7 +207,11 @@ describe('closing', () => {
   }
 
   it('without a charge: asks, closes, says 关闭成功 and reloads the working list', async () => {
-    service.reply(LIST, page([order({ id: 41, status: 2 })])).reply(CHARGE, { data: { totalPrice: 0 } }).reply(CLOSE, {}).reply(LIST, page(orders(1, { status: 99 })))
+    service
+      .reply(LIST, page([order({ id: 41, status: 2 })]))
+      .reply(CHARGE, { data: { totalPrice: 0 } })
+      .reply(CLOSE, {})
+      .reply(LIST, page(orders(1, { status: 99 })))
     const t = await open()
     await closeFirst(t)
     expect(service.last(CHARGE)?.body).toEqual({ token: 'tok-test', data: { shuntOrderid: 41, operatorType: 1, isCharge: 0 } })
@@ -202,8 +229,11 @@ describe('closing', () => {
     expect(cards(t)[0].find('[data-test="status"]').text()).toBe('已关闭')
   })
 
-  it('关闭成功 keeps its 2 seconds over a slow reload; the reload\'s wait shows after it', async () => {
-    service.reply(LIST, page([order({ id: 41, status: 2 })])).reply(CHARGE, { data: { totalPrice: 0 } }).reply(CLOSE, {})
+  it("关闭成功 keeps its 2 seconds over a slow reload; the reload's wait shows after it", async () => {
+    service
+      .reply(LIST, page([order({ id: 41, status: 2 })]))
+      .reply(CHARGE, { data: { totalPrice: 0 } })
+      .reply(CLOSE, {})
     const t = await open()
     await closeFirst(t)
     service.hold(LIST)
@@ -233,7 +263,7 @@ describe('closing', () => {
     expect(service.sent(CLOSE)).toEqual([])
   })
 
-  it('closing B within the 3 seconds of A\'s charge message drops A\'s step: no dialog for A reopens holding B', async () => {
+  it("closing B within the 3 seconds of A's charge message drops A's step: no dialog for A reopens holding B", async () => {
     service
       .always(LIST, page([order({ id: 51, orderNum: 'CSA', status: 1 }), order({ id: 52, orderNum: 'CSB', status: 1 })]))
       .reply(CHARGE, { data: { totalPrice: '10.00' } })
@@ -255,7 +285,10 @@ describe('closing', () => {
   })
 
   it('a refused charge shows its msg for 3 seconds, "1401" too; a lost connection says so', async () => {
-    service.always(LIST, page([order({ status: 3 })])).reply(CHARGE, { code: '1401', msg: '请重新登录' }).reply(CHARGE, { transport: 'network' })
+    service
+      .always(LIST, page([order({ status: 3 })]))
+      .reply(CHARGE, { code: '1401', msg: '请重新登录' })
+      .reply(CHARGE, { transport: 'network' })
     const t = await open()
     await closeFirst(t)
     expect(t.ui.toasts).toEqual([{ text: '请重新登录', opts: { duration: 3000 } }])
@@ -266,7 +299,11 @@ describe('closing', () => {
   })
 
   it('a refused close shows its msg and keeps the list; "1401" relaunches at the login page', async () => {
-    service.always(LIST, page([order({ status: 1 })])).always(CHARGE, { data: { totalPrice: 0 } }).reply(CLOSE, { code: '1001', msg: '订单已关闭，不能关闭' }).reply(CLOSE, { code: '1401' })
+    service
+      .always(LIST, page([order({ status: 1 })]))
+      .always(CHARGE, { data: { totalPrice: 0 } })
+      .reply(CLOSE, { code: '1001', msg: '订单已关闭，不能关闭' })
+      .reply(CLOSE, { code: '1401' })
     const t = await open()
     await closeFirst(t)
     await pressDialog('close-dialog', 'confirm')

@@ -68,7 +68,11 @@ async function mountBoard(service: FakeService) {
     await board.value!.reload()
     await t.flush()
   }
-  const titles = () => t.page().findAll('[data-test="group-title"]').map((g) => g.text())
+  const titles = () =>
+    t
+      .page()
+      .findAll('[data-test="group-title"]')
+      .map((g) => g.text())
   return { ...t, reload, titles }
 }
 
@@ -169,7 +173,9 @@ describe('InterCity board: list and rows', () => {
 
 describe('InterCity board: paging', () => {
   it('a full first page allows one more load; an empty second page keeps the 20 groups with 没有更多', async () => {
-    const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, { data: [] })
+    const service = fakeService()
+      .reply(LIST, { data: groups(20) })
+      .reply(LIST, { data: [] })
     const t = await mountBoard(service)
     await t.reload()
     expect(t.page().text()).not.toContain('没有更多')
@@ -182,7 +188,9 @@ describe('InterCity board: paging', () => {
   })
 
   it('appends later pages without merging groups of the same date and line', async () => {
-    const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, { data: groups(3) })
+    const service = fakeService()
+      .reply(LIST, { data: groups(20) })
+      .reply(LIST, { data: groups(3) })
     const t = await mountBoard(service)
     await t.reload()
     await end.reach()
@@ -205,7 +213,10 @@ describe('InterCity board: paging', () => {
   })
 
   it('an opened group stays open while later pages come in and closes when the first page comes again', async () => {
-    const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, { data: groups(2) }).reply(LIST, { data: groups(2) })
+    const service = fakeService()
+      .reply(LIST, { data: groups(20) })
+      .reply(LIST, { data: groups(2) })
+      .reply(LIST, { data: groups(2) })
     const t = await mountBoard(service)
     await t.reload()
     await t.page().find('[data-test="group-title"]').trigger('click')
@@ -275,7 +286,9 @@ describe('InterCity board: filters', () => {
   })
 
   it('a filter that finds nothing shows the no-shift state', async () => {
-    const service = fakeService().reply(LIST, { data: groups(3) }).reply(LIST, { data: [] })
+    const service = fakeService()
+      .reply(LIST, { data: groups(3) })
+      .reply(LIST, { data: [] })
     const t = await mountBoard(service)
     await t.reload()
     await pick(t, 'driver', 2)
@@ -299,7 +312,11 @@ describe('InterCity board: filters', () => {
     await t.flush()
     expect(sentData(service)).toMatchObject({ startDate: '2027-01-05', pageNum: 1, lineName: '', driverName: '' })
     expect(t.page().find('[data-test="filter-date"]').text()).toBe('2027-01-05')
-    expect(t.titles()).toEqual(Array(4).fill('2027-01-05 周二 贵阳-遵义').map((x, i) => (i % 2 ? x.replace('遵义', '安顺') : x)))
+    expect(t.titles()).toEqual(
+      Array(4)
+        .fill('2027-01-05 周二 贵阳-遵义')
+        .map((x, i) => (i % 2 ? x.replace('遵义', '安顺') : x)),
+    )
   })
 
   it('a cleared date input keeps the date shown and asks for nothing', async () => {
@@ -373,7 +390,9 @@ describe('InterCity board: a later page that fails', () => {
     ['a refusal', { code: '1001', msg: '系统繁忙' }, '系统繁忙'],
     ['a lost connection', { transport: 'network' as const }, '网络连接失败'],
   ])('%s turns the board into its error state until the next reload', async (_, answer, text) => {
-    const service = fakeService().reply(LIST, { data: groups(20) }).reply(LIST, answer)
+    const service = fakeService()
+      .reply(LIST, { data: groups(20) })
+      .reply(LIST, answer)
     const t = await mountBoard(service)
     await t.reload()
     await end.reach()
@@ -403,9 +422,7 @@ describe('InterCity board: cancelling a shift', () => {
     t.ui.answer(false)
     await t.page().find('[data-test="cancel-9"]').trigger('click')
     await t.flush()
-    expect(t.ui.dialogs).toEqual([
-      { title: '提示', content: '取消该行程后用户将无法下单，是否确认取消？', confirmText: '确定', cancelText: '取消' },
-    ])
+    expect(t.ui.dialogs).toEqual([{ title: '提示', content: '取消该行程后用户将无法下单，是否确认取消？', confirmText: '确定', cancelText: '取消' }])
     expect(service.sent(DELETE)).toHaveLength(0)
   })
 

@@ -16,7 +16,18 @@ const LIST = '/order/shuttle/dispatcherworking'
 let nextId = 1
 const order = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, orderNum: `JB${id}`, orderType: 2, estimatedTimeOfDeparture: '2026-12-23 15:10', carModelName: '商务7座', status: 1, startAddress: `起点${id}`, endAddress: `终点${id}`, phone: `1360000${id}`, ...over }
+  return {
+    id,
+    orderNum: `JB${id}`,
+    orderType: 2,
+    estimatedTimeOfDeparture: '2026-12-23 15:10',
+    carModelName: '商务7座',
+    status: 1,
+    startAddress: `起点${id}`,
+    endAddress: `终点${id}`,
+    phone: `1360000${id}`,
+    ...over,
+  }
 }
 const orders = (n: number) => Array.from({ length: n }, () => order())
 const page = (list: unknown[], total = list.length) => ({ data: { list, total } })
@@ -105,7 +116,10 @@ describe('the shuttle dispatch list', () => {
   })
 
   it('a pull asks page 1 and says 刷新成功！ once it came, never after a failure', async () => {
-    service.reply(LIST, page(orders(3))).reply(LIST, page(orders(1))).reply(LIST, { code: '1001', msg: '服务繁忙' })
+    service
+      .reply(LIST, page(orders(3)))
+      .reply(LIST, page(orders(1)))
+      .reply(LIST, { code: '1001', msg: '服务繁忙' })
     const t = await open()
     const pull = async () => {
       t.page().findComponent(PullRefresh).vm.$emit('refresh')

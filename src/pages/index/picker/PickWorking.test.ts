@@ -16,7 +16,18 @@ const LIST = '/order/shuttle/dispatcherworking'
 let nextId = 1
 const order = (over: Record<string, unknown> = {}) => {
   const id = nextId++
-  return { id, orderNum: `JB${id}`, orderType: 1, estimatedTimeOfDeparture: '2026-12-23 11:40', carModelName: '舒适5座', status: 3, startAddress: `起点${id}`, endAddress: `终点${id}`, phone: `1360000${id}`, ...over }
+  return {
+    id,
+    orderNum: `JB${id}`,
+    orderType: 1,
+    estimatedTimeOfDeparture: '2026-12-23 11:40',
+    carModelName: '舒适5座',
+    status: 3,
+    startAddress: `起点${id}`,
+    endAddress: `终点${id}`,
+    phone: `1360000${id}`,
+    ...over,
+  }
 }
 const orders = (n: number) => Array.from({ length: n }, () => order())
 const page = (list: unknown[], total = list.length) => ({ data: { list, total } })
@@ -48,7 +59,17 @@ const pull = async (t: Page) => {
 
 describe('shuttle texts', () => {
   it('reads the status table and the two kinds', () => {
-    const statuses: [number | null, string][] = [[0, '待支付'], [1, '待接单'], [2, '待出行'], [3, '行程中'], [4, '已完成'], [99, '已退票'], [77, '已关闭'], [7, ''], [null, '']]
+    const statuses: [number | null, string][] = [
+      [0, '待支付'],
+      [1, '待接单'],
+      [2, '待出行'],
+      [3, '行程中'],
+      [4, '已完成'],
+      [99, '已退票'],
+      [77, '已关闭'],
+      [7, ''],
+      [null, ''],
+    ]
     expect(statuses.map(([s]) => shuttleStatusText(s))).toEqual(statuses.map(([, t]) => t))
     expect([1, 2, 0, null].map(shuttleTypeText)).toEqual(['接站', '送站', '送站', '送站'])
   })
@@ -101,7 +122,10 @@ describe('the shuttle working list', () => {
 
 describe('pulling to refresh', () => {
   it('asks page 1 after 600 ms and says 刷新成功！ when it came; an empty page says 暂无记录', async () => {
-    service.reply(LIST, page(orders(3))).reply(LIST, page(orders(2))).reply(LIST, page([]))
+    service
+      .reply(LIST, page(orders(3)))
+      .reply(LIST, page(orders(2)))
+      .reply(LIST, page([]))
     const t = await open()
     await pull(t)
     expect(service.sent(LIST)).toHaveLength(2)

@@ -107,7 +107,7 @@ describe('opening', () => {
     expect(find(t, 'order-num').exists()).toBe(true)
   })
 
-  it('keeps the panel\'s place with stand-ins of its rows until the detail comes; they claim nothing', async () => {
+  it("keeps the panel's place with stand-ins of its rows until the detail comes; they claim nothing", async () => {
     service.hold(DETAIL)
     const t = await mountPage(PAGE, { service, query: { id: 5 }, below: ['pages/index/index', LIST_PAGE] })
     const bones = find(t, 'detail-loading')
@@ -308,7 +308,10 @@ describe('派单', () => {
 
   it('driver failures: a refusal shows its msg, a lost connection 获取司机列表失败; no drivers says so', async () => {
     const t = await open()
-    service.reply(DRIVERS, { code: '1001', msg: '订单不存在' }).reply(DRIVERS, { transport: 'network' }).reply(DRIVERS, { data: { list: [], total: 0 } })
+    service
+      .reply(DRIVERS, { code: '1001', msg: '订单不存在' })
+      .reply(DRIVERS, { transport: 'network' })
+      .reply(DRIVERS, { data: { list: [], total: 0 } })
     for (let i = 0; i < 3; i++) {
       await find(t, 'give').trigger('click')
       await flushPromises()

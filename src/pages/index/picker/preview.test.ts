@@ -33,6 +33,13 @@ describe('the preview of a shuttle order', () => {
 
   it('draws the route through six points', () => {
     const pts = routePoints({ lat: 0, lng: 0 }, { lat: 10, lng: 10 })
-    expect(pts.map((p) => [Math.round(p.lat * 10) / 10, Math.round(p.lng * 10) / 10])).toEqual([[0, 0], [2, 3], [4, 6], [6, 7], [8, 8], [10, 10]])
+    expect(pts.map((p) => [Math.round(p.lat * 10) / 10, Math.round(p.lng * 10) / 10])).toEqual([
+      [0, 0],
+      [2, 3],
+      [4, 6],
+      [6, 7],
+      [8, 8],
+      [10, 10],
+    ])
   })
 })

@@ -37,7 +37,12 @@ export const distanceText = (km: number) => String(Math.round(km * 10) / 10)
 export function routePoints(a: LatLng, b: LatLng): LatLng[] {
   const dLat = b.lat - a.lat
   const dLng = b.lng - a.lng
-  const steps: [number, number][] = [[0.2, 0.3], [0.4, 0.6], [0.6, 0.7], [0.8, 0.8]]
+  const steps: [number, number][] = [
+    [0.2, 0.3],
+    [0.4, 0.6],
+    [0.6, 0.7],
+    [0.8, 0.8],
+  ]
   return [a, ...steps.map(([fLat, fLng]) => ({ lat: a.lat + fLat * dLat, lng: a.lng + fLng * dLng })), b]
 }
 

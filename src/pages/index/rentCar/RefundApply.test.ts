@@ -20,7 +20,11 @@ async function open(answer: Parameters<ReturnType<typeof fakeService>['reply']>[
   const service = fakeService().reply(REFUND, answer)
   const t = await mountPage('pages/index/rentCar/RefundApply', { service, query: { id: 7 } })
   const active = () => [1, 2, 3].map((i) => t.page().find(`[data-test="step-${i}"]`).classes().includes('active'))
-  const times = () => t.page().findAll('[data-test="step-time"]').map((e) => e.text())
+  const times = () =>
+    t
+      .page()
+      .findAll('[data-test="step-time"]')
+      .map((e) => e.text())
   return { ...t, active, times }
 }
 
@@ -54,7 +58,7 @@ describe('refund detail', () => {
     expect(t.page().find('[data-test="step-3"]').text()).toContain('退款手续费变更为20.00')
   })
 
-  it('the third step names the refund\'s own charge', async () => {
+  it("the third step names the refund's own charge", async () => {
     const t = await open({ data: { ...refund, serviceCharge: '8.5' } })
     expect(t.page().find('[data-test="step-3"]').text()).toContain('退款手续费变更为8.50')
     expect(t.page().find('[data-test="charge"]').text()).toBe('-¥8.5')

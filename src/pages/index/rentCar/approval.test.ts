@@ -30,8 +30,18 @@ describe('approval checks, in their order', () => {
 
 describe('drivers and cars', () => {
   it('names drivers and cars without a name', () => {
-    expect(driverOptions([{ driverId: 1, driverName: '', carInformationList: [] }, { driverId: 2, driverName: '张师傅', carInformationList: [] }])).toEqual(['未知司机', '张师傅'])
-    expect(carOptions([{ carId: 1, carNum: '' }, { carId: 2, carNum: '黔A·1' }])).toEqual(['未知车牌', '黔A·1'])
+    expect(
+      driverOptions([
+        { driverId: 1, driverName: '', carInformationList: [] },
+        { driverId: 2, driverName: '张师傅', carInformationList: [] },
+      ]),
+    ).toEqual(['未知司机', '张师傅'])
+    expect(
+      carOptions([
+        { carId: 1, carNum: '' },
+        { carId: 2, carNum: '黔A·1' },
+      ]),
+    ).toEqual(['未知车牌', '黔A·1'])
   })
 })
 

@@ -9,7 +9,14 @@ const APPROVE = '/order/tailoredbusorder/consentorderdofmanager'
 const CLOSE = '/order/tailoredbusorder/refundofmanager'
 
 const drivers = [
-  { driverId: 11, driverName: '张师傅', carInformationList: [{ carId: 101, carNum: '黔A·D1234' }, { carId: 102, carNum: '' }] },
+  {
+    driverId: 11,
+    driverName: '张师傅',
+    carInformationList: [
+      { carId: 101, carNum: '黔A·D1234' },
+      { carId: 102, carNum: '' },
+    ],
+  },
   { driverId: 12, driverName: '', carInformationList: [{ carId: 103, carNum: '黔A·D5678' }] },
   { driverId: 13, driverName: '吴师傅', carInformationList: [] },
 ]
@@ -144,10 +151,7 @@ describe('confirmation page: awaiting review', () => {
   })
 
   it('a refused approval shows msg and the page stays; a transport failure reads "订单确认失败"', async () => {
-    const service = fakeService()
-      .always(DRIVERS, { data: drivers })
-      .reply(APPROVE, { code: '1401', msg: '登录已失效' })
-      .reply(APPROVE, { transport: 'network' })
+    const service = fakeService().always(DRIVERS, { data: drivers }).reply(APPROVE, { code: '1401', msg: '登录已失效' }).reply(APPROVE, { transport: 'network' })
     const t = await open({ totalPrice: '500' }, service)
     await t.choose('driver-select', 0)
     await t.choose('car-select', 0)
@@ -186,7 +190,12 @@ describe('confirmation page: other statuses', () => {
     expect(t.page().text()).toContain('车牌号码')
     expect(t.find('car-text').text()).toBe('黔A·D1234')
     expect(t.find('notice').exists()).toBe(false)
-    expect(t.page().findAll('.actions button').map((b) => b.text())).toEqual(buttons)
+    expect(
+      t
+        .page()
+        .findAll('.actions button')
+        .map((b) => b.text()),
+    ).toEqual(buttons)
     expect(t.find('final').exists() ? t.find('final').text() : '').toBe(final)
   })
 

@@ -8,10 +8,7 @@ import { twoDecimals } from '@/core/money'
  * Until a detail has come (or when none comes) no step is drawn done: an unknown refund
  * must not look paid back.
  */
-export function refundSteps(
-  r: Pick<RefundDetail, 'refundStatus' | 'applyTime' | 'successTime' | 'serviceCharge'>,
-  received = true,
-): (RefundStep & { active: boolean })[] {
+export function refundSteps(r: Pick<RefundDetail, 'refundStatus' | 'applyTime' | 'successTime' | 'serviceCharge'>, received = true): (RefundStep & { active: boolean })[] {
   const current = !received ? -1 : r.refundStatus === 1 ? 0 : 2
   // the refund's own charge; nothing invented while none has come
   const charge = r.serviceCharge === '' ? '' : twoDecimals(r.serviceCharge)

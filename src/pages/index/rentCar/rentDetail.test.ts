@@ -19,7 +19,11 @@ const detail = {
   status: 2,
 }
 
-const rows = (t: Awaited<ReturnType<typeof mountPage>>) => t.page().findAll('[data-test^="row-"]').map((r) => [r.find('.label').text(), r.find('.value').text()])
+const rows = (t: Awaited<ReturnType<typeof mountPage>>) =>
+  t
+    .page()
+    .findAll('[data-test^="row-"]')
+    .map((r) => [r.find('.label').text(), r.find('.value').text()])
 
 describe('chartered order detail', () => {
   it('shows the eleven rows of the reply', async () => {
@@ -46,7 +50,11 @@ describe('chartered order detail', () => {
     const service = fakeService().hold(DETAIL)
     const t = await mountPage('pages/index/rentCar/rentDetail', { service, query: { id: 9 } })
     expect(rows(t)[0]).toEqual(['专车预约类型', '按天包车'])
-    expect(rows(t).slice(1).every(([, v]) => v === '')).toBe(true)
+    expect(
+      rows(t)
+        .slice(1)
+        .every(([, v]) => v === ''),
+    ).toBe(true)
     service.release(DETAIL, { data: { ...detail, orderGenre: 1, status: 98 } })
     await t.flush()
     expect(rows(t)[0][1]).toBe('往返包车')

@@ -66,7 +66,9 @@ const type = async (t: T, sel: string, value: string) => {
 /** both addresses chosen on the address page, and the price 100 ms after the stations */
 async function chooseBoth(t: T) {
   await click(t, 'start-address')
-  t.pages.answer('getRout', { returnData: { type: 'start', address: '中华北路1号', point: { lat: 26.5836, lng: 106.7127 }, startStationId: 31, addressLocation: '26.5836_106.7127' } })
+  t.pages.answer('getRout', {
+    returnData: { type: 'start', address: '中华北路1号', point: { lat: 26.5836, lng: 106.7127 }, startStationId: 31, addressLocation: '26.5836_106.7127' },
+  })
   await t.flush()
   await click(t, 'end-address')
   t.pages.answer('getRout', { returnData: { type: 'end', address: '上海路', point: { lat: 27.7083, lng: 106.9371 }, startStationId: 31 } })
@@ -138,7 +140,9 @@ describe('assisted booking page', () => {
     await click(t, 'start-address')
     expect(t.pages.got.at(-1)).toEqual({
       path: 'pages/index/Shunt/SelectAddress/index',
-      payload: { params: { type: 'start', startCity: '贵阳', startCityPosition: '106.7086,26.5661', startStationId: 31, mapType: 1, startArray: starts.map((x) => ({ ...x, end: 0 })) } },
+      payload: {
+        params: { type: 'start', startCity: '贵阳', startCityPosition: '106.7086,26.5661', startStationId: 31, mapType: 1, startArray: starts.map((x) => ({ ...x, end: 0 })) },
+      },
     })
     t.pages.answer('getRout', { returnData: { type: 'start', address: '中华北路1号', point: { lat: 26.5836, lng: 106.7127 }, startStationId: 31 } })
     await t.flush()
@@ -185,9 +189,28 @@ describe('assisted booking page', () => {
     expect(s.last(ORDER)?.body).toEqual({
       token: 'tok-test',
       data: {
-        source: '6', startAddress: '中华北路1号', endAddress: '上海路', shiftId: '501', lineId: '3', startPosition: '26.5836_106.7127', endPosition: '27.7083_106.9371',
-        seatId: '703', startStationId: 31, endStationId: 32, phone: '13912345678', startCity: '贵阳', endCity: '遵义', seatPrice: '80.00', pickUpPrice: '4.00',
-        deliveryPrice: '2.50', integral: 0, passengerName: '周客人', idType: 'passport', idNum: 'E1234', isChild: 0, commonPassenger: 1,
+        source: '6',
+        startAddress: '中华北路1号',
+        endAddress: '上海路',
+        shiftId: '501',
+        lineId: '3',
+        startPosition: '26.5836_106.7127',
+        endPosition: '27.7083_106.9371',
+        seatId: '703',
+        startStationId: 31,
+        endStationId: 32,
+        phone: '13912345678',
+        startCity: '贵阳',
+        endCity: '遵义',
+        seatPrice: '80.00',
+        pickUpPrice: '4.00',
+        deliveryPrice: '2.50',
+        integral: 0,
+        passengerName: '周客人',
+        idType: 'passport',
+        idNum: 'E1234',
+        isChild: 0,
+        commonPassenger: 1,
       },
     })
     expect(t.ui.loadings).toContain('加载中...')
@@ -318,7 +341,12 @@ describe('assisted booking page', () => {
 
 describe('booking answers with their fields missing', () => {
   it('show them empty, never undefined', async () => {
-    const t = await open(fakeService().always(START, { data: [{}] }).always(END, { data: [{}] }).always(PRICE, { data: {} }))
+    const t = await open(
+      fakeService()
+        .always(START, { data: [{}] })
+        .always(END, { data: [{}] })
+        .always(PRICE, { data: {} }),
+    )
     await chooseBoth(t)
     expect(t.page().find('[data-test="price"]').exists()).toBe(true)
     expect(t.page().text()).not.toMatch(/undefined|null|NaN/)

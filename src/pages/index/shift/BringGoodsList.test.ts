@@ -3,7 +3,17 @@ import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
 import { listEnd } from '@/testing/listEnd'
 
-const goods = (n: number) => ({ id: n, orderNum: `HY${n}`, status: n % 3, logisticsType: '文件', logisticsWeight: '2', price: '15', senderPhone: '13500000001', recipientsPhone: '13600000002', description: n === 1 ? '易碎' : '' })
+const goods = (n: number) => ({
+  id: n,
+  orderNum: `HY${n}`,
+  status: n % 3,
+  logisticsType: '文件',
+  logisticsWeight: '2',
+  price: '15',
+  senderPhone: '13500000001',
+  recipientsPhone: '13600000002',
+  description: n === 1 ? '易碎' : '',
+})
 const page = (from: number, count: number, total: number) => ({ data: { list: Array.from({ length: count }, (_, i) => goods(from + i)), total } })
 
 async function open(s: ReturnType<typeof fakeService>) {
@@ -22,7 +32,10 @@ const scroll = async (t: Awaited<ReturnType<typeof open>>) => {
 
 describe('goods orders of a shift', () => {
   it('pages through 25 orders: 10, 10, 5, then "没有更多"', async () => {
-    const s = fakeService().reply('/order/logistics/listofshift', page(1, 10, 25)).reply('/order/logistics/listofshift', page(11, 10, 25)).reply('/order/logistics/listofshift', page(21, 5, 25))
+    const s = fakeService()
+      .reply('/order/logistics/listofshift', page(1, 10, 25))
+      .reply('/order/logistics/listofshift', page(11, 10, 25))
+      .reply('/order/logistics/listofshift', page(21, 5, 25))
     const t = await open(s)
     expect(s.last('/order/logistics/listofshift')?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1, shiftId: '42' } })
     expect(t.page().find('[data-test="list-end"]').exists()).toBe(false)
@@ -52,7 +65,9 @@ describe('goods orders of a shift', () => {
   })
 
   it('an empty later page shows the empty state in place of the orders', async () => {
-    const s = fakeService().reply('/order/logistics/listofshift', page(1, 10, 25)).reply('/order/logistics/listofshift', { data: { list: [], total: 25 } })
+    const s = fakeService()
+      .reply('/order/logistics/listofshift', page(1, 10, 25))
+      .reply('/order/logistics/listofshift', { data: { list: [], total: 25 } })
     const t = await open(s)
     await scroll(t)
     expect(t.page().find('[data-test="list-empty"]').text()).toBe('暂无数据')
@@ -60,7 +75,9 @@ describe('goods orders of a shift', () => {
   })
 
   it('a refused later page shows the error state and its msg', async () => {
-    const s = fakeService().reply('/order/logistics/listofshift', page(1, 10, 25)).reply('/order/logistics/listofshift', { code: '1001', msg: '系统繁忙' })
+    const s = fakeService()
+      .reply('/order/logistics/listofshift', page(1, 10, 25))
+      .reply('/order/logistics/listofshift', { code: '1001', msg: '系统繁忙' })
     const t = await open(s)
     await scroll(t)
     expect(t.page().find('[data-test="list-error"]').exists()).toBe(true)
@@ -125,7 +142,9 @@ describe('goods actions', () => {
   })
 
   it('shows the refusal of a delivery and keeps the list', async () => {
-    const s = fakeService().reply('/order/logistics/listofshift', page(1, 2, 2)).reply('/order/logistics/debus', { code: '1001', msg: '该订单当前状态不能确认送达' })
+    const s = fakeService()
+      .reply('/order/logistics/listofshift', page(1, 2, 2))
+      .reply('/order/logistics/debus', { code: '1001', msg: '该订单当前状态不能确认送达' })
     const t = await open(s)
     await t.page().find('[data-test="goods-delivery"]').trigger('click')
     await t.flush()

@@ -6,8 +6,22 @@ import { standInPage, usePageChannel } from '@/core/navigation'
 
 function order(over: Record<string, unknown> = {}) {
   return {
-    id: 900, startCity: '贵阳', endCity: '遵义', startDate: '2026-12-24', weekend: '周四', startTime: '09:00', seatNum: 4, passengerName: '李明',
-    intercityPhone: '138****0001', amount: '80.00', description: '行李较多', isChild: 0, isEndorse: 0, lineId: 3, startStationId: 31, endStationId: 32,
+    id: 900,
+    startCity: '贵阳',
+    endCity: '遵义',
+    startDate: '2026-12-24',
+    weekend: '周四',
+    startTime: '09:00',
+    seatNum: 4,
+    passengerName: '李明',
+    intercityPhone: '138****0001',
+    amount: '80.00',
+    description: '行李较多',
+    isChild: 0,
+    isEndorse: 0,
+    lineId: 3,
+    startStationId: 31,
+    endStationId: 32,
     shunt: [
       { position: '26.5836_106.7127', address: '中华北路1号', shuntStatus: 0 },
       { position: '27.6947_106.9247', address: '丁字口', shuntStatus: 1 },
@@ -88,7 +102,14 @@ describe('passenger detail', () => {
     const s = fakeService().hold('/order/intercity/seat')
     const t = await open(s)
     expect(t.page().find('[data-test="edit-start"]').attributes('disabled')).toBeDefined()
-    s.release('/order/intercity/seat', { data: order({ shunt: [{ position: '1_2', address: 'a', shuntStatus: '0' }, { position: '1_2', address: 'b', shuntStatus: 2 }] }) })
+    s.release('/order/intercity/seat', {
+      data: order({
+        shunt: [
+          { position: '1_2', address: 'a', shuntStatus: '0' },
+          { position: '1_2', address: 'b', shuntStatus: 2 },
+        ],
+      }),
+    })
     await t.flush()
     expect(t.page().find('[data-test="edit-start"]').attributes('disabled')).toBeDefined()
     expect(t.page().find('[data-test="end-status"]').text()).toBe('分流状态：不分流报单')
@@ -103,7 +124,9 @@ describe('passenger detail', () => {
   })
 
   it('calls through the virtual number after the confirmation', async () => {
-    const s = fakeService().always('/order/intercity/seat', { data: order() }).reply('/order/phonevirtual/callpassenger', { data: { middleNumber: '17012345678' } })
+    const s = fakeService()
+      .always('/order/intercity/seat', { data: order() })
+      .reply('/order/phonevirtual/callpassenger', { data: { middleNumber: '17012345678' } })
     const t = await open(s)
     t.ui.answer(false)
     await t.page().find('[data-test="phone"]').trigger('click')
@@ -153,7 +176,14 @@ describe('address change', () => {
   it('puts a returned drop-off address in its place', async () => {
     const rec = recorder('pages/index/Shunt/ChangeAddress/index')
     const s = fakeService()
-      .always('/order/intercity/seat', { data: order({ shunt: [{ position: '1_2', address: 'a', shuntStatus: 0 }, { position: '27.6947_106.9247', address: '丁字口', shuntStatus: 0 }] }) })
+      .always('/order/intercity/seat', {
+        data: order({
+          shunt: [
+            { position: '1_2', address: 'a', shuntStatus: 0 },
+            { position: '27.6947_106.9247', address: '丁字口', shuntStatus: 0 },
+          ],
+        }),
+      })
       .reply('/order/shuntorder/changeaddressofshuntorderbefore', { data: null })
     const t = await open(s)
     await t.page().find('[data-test="edit-end"]').trigger('click')
@@ -170,7 +200,15 @@ describe('address change', () => {
     // the phone's clock is hours off the service's: only the seconds the service tells count, less the second waited here
     vi.useFakeTimers({ shouldAdvanceTime: false, now: new Date(2026, 11, 23, 17, 0, 0) })
     const rec = recorder('pages/pay/TwoDimensionalCode')
-    const pending = { addresschangeId: 77, addresschangeTime: '2026-12-23 08:58:00', countDown: 481, imgPath: 'data:image/png;base64,AA', spreadPrice: '12.00', addressChangeAfter: '花果园', addressChangeBefore: '中华北路1号' }
+    const pending = {
+      addresschangeId: 77,
+      addresschangeTime: '2026-12-23 08:58:00',
+      countDown: 481,
+      imgPath: 'data:image/png;base64,AA',
+      spreadPrice: '12.00',
+      addressChangeAfter: '花果园',
+      addressChangeBefore: '中华北路1号',
+    }
     const s = fakeService().always('/order/intercity/seat', { data: order() }).reply('/order/shuntorder/changeaddressofshuntorderbefore', { data: pending })
     const t = await open(s)
     await t.page().find('[data-test="edit-start"]').trigger('click')
@@ -180,7 +218,9 @@ describe('address change', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await t.flush()
     expect(t.stack().at(-1)).toBe('pages/pay/TwoDimensionalCode')
-    expect(rec.got).toEqual([{ data: { image: 'data:image/png;base64,AA', amount: '12.00', addresschangeId: 77, addressChangeAfter: '花果园', addressChangeBefore: '中华北路1号', timeArea: 480_000 } }])
+    expect(rec.got).toEqual([
+      { data: { image: 'data:image/png;base64,AA', amount: '12.00', addresschangeId: 77, addressChangeAfter: '花果园', addressChangeBefore: '中华北路1号', timeArea: 480_000 } },
+    ])
   })
 
   it('does nothing for a reply with data but no change id, and shows a refusal', async () => {
@@ -220,7 +260,13 @@ describe('after-sales', () => {
     await t.flush()
     const q = Object.fromEntries(new URLSearchParams(spy.mock.calls[0][0].split('?')[1]))
     expect(q).toEqual({
-      startCity: '贵阳', endCity: '遵义', startPosition: '26.5836_106.7127', endPosition: '27.6947_106.9247', id: '900', startAddress: '中华北路1号', endAddress: '丁字口',
+      startCity: '贵阳',
+      endCity: '遵义',
+      startPosition: '26.5836_106.7127',
+      endPosition: '27.6947_106.9247',
+      id: '900',
+      startAddress: '中华北路1号',
+      endAddress: '丁字口',
       lineIds: '[{"endStationId":32,"lineId":3,"startStationId":31}]',
     })
     expect(spy.mock.calls[1][0]).toBe('/pages/index/RefundTicket/index?id=900&refundType=1')

@@ -3,7 +3,15 @@ import { mountPage } from '@/testing/mountPage'
 import { fakeService } from '@/testing/fakeService'
 
 const p = (seatNum: number, over: Record<string, unknown> = {}) => ({
-  seatNum, isChild: 0, status: 12, phone: `1380000000${seatNum}`, actualPrice: '80.00', startAddress: `上车${seatNum}`, endAddress: `下车${seatNum}`, isEndorse: 0, ...over,
+  seatNum,
+  isChild: 0,
+  status: 12,
+  phone: `1380000000${seatNum}`,
+  actualPrice: '80.00',
+  startAddress: `上车${seatNum}`,
+  endAddress: `下车${seatNum}`,
+  isEndorse: 0,
+  ...over,
 })
 
 async function open(answer: Parameters<ReturnType<typeof fakeService>['reply']>[1], query: Record<string, string | number> = { id: 42 }) {

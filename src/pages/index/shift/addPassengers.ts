@@ -12,8 +12,7 @@ export const ID_TYPES: readonly { value: 0 | 1 | 2; label: string; idType: IdTyp
 export const idTypeValue = (t: unknown): 0 | 1 | 2 => (t === 'idcard' ? 0 : t === 'passport' ? 1 : 2)
 
 /** seat price + both premiums − points, with two decimals */
-export const bookingTotal = (seat: unknown, pickUp: unknown, send: unknown, points: number) =>
-  centsText(toCents(seat) + toCents(pickUp) + toCents(send) - points * 100)
+export const bookingTotal = (seat: unknown, pickUp: unknown, send: unknown, points: number) => centsText(toCents(seat) + toCents(pickUp) + toCents(send) - points * 100)
 
 /** a point as the service's position text: latitude, underscore, longitude */
 export const positionText = (p: { lat?: unknown; lng?: unknown } | undefined) => (p && p.lat != null && p.lng != null ? `${p.lat}_${p.lng}` : '')

@@ -10,15 +10,41 @@ const CUT = new Date(2099, 0, 1, 9, 0, 0).getTime()
 const NOW = CUT - 3600_000
 
 const seat = (id: number, seatNum: number, status: number, extra: Record<string, unknown> = {}) => ({
-  id, seatNum, status, isChild: 0, owner: 1, orderId: status >= 11 ? 500 + id : '', startCity: status >= 11 ? '贵阳' : '', endCity: status >= 11 ? '遵义' : '',
-  startPosition: '26.58_106.71', endPosition: '27.69_106.92', startAddress: '中华北路1号', endAddress: '丁字口', lineId: 3, startStationId: 31, endStationId: 32, totalPrice: '80.00',
+  id,
+  seatNum,
+  status,
+  isChild: 0,
+  owner: 1,
+  orderId: status >= 11 ? 500 + id : '',
+  startCity: status >= 11 ? '贵阳' : '',
+  endCity: status >= 11 ? '遵义' : '',
+  startPosition: '26.58_106.71',
+  endPosition: '27.69_106.92',
+  startAddress: '中华北路1号',
+  endAddress: '丁字口',
+  lineId: 3,
+  startStationId: 31,
+  endStationId: 32,
+  totalPrice: '80.00',
   ...extra,
 })
 
 function detail(over: Record<string, unknown> = {}) {
   return {
-    id: 42, lineId: 3, startCity: '贵阳', endCity: '遵义', date: '2026-12-24', weekend: '周四', startTime: '09:00', passStations: '贵阳北站、息烽',
-    driverName: '张师傅', carNum: '黔A·D1234', buyFlag: 1, specialRefund: 1, startCurrentTimeMillis: CUT, logisticsOrderCount: 3,
+    id: 42,
+    lineId: 3,
+    startCity: '贵阳',
+    endCity: '遵义',
+    date: '2026-12-24',
+    weekend: '周四',
+    startTime: '09:00',
+    passStations: '贵阳北站、息烽',
+    driverName: '张师傅',
+    carNum: '黔A·D1234',
+    buyFlag: 1,
+    specialRefund: 1,
+    startCurrentTimeMillis: CUT,
+    logisticsOrderCount: 3,
     seatList: [seat(1, 1, 1), seat(2, 2, 2), seat(3, 3, 4), seat(4, 4, 12), seat(5, 5, 13, { isChild: 1 })],
     ...over,
   }
@@ -27,7 +53,14 @@ function detail(over: Record<string, unknown> = {}) {
 const drivers = {
   '1': { id: 1, name: '张师傅', carList: [{ id: 11, carNum: '黔A·D1234' }] },
   '2': { id: 2, name: '陈师傅', carList: [] },
-  '3': { id: 3, name: '杨师傅', carList: [{ id: 31, carNum: '黔A·G1357' }, { id: 32, carNum: '黔A·G2468' }] },
+  '3': {
+    id: 3,
+    name: '杨师傅',
+    carList: [
+      { id: 31, carNum: '黔A·G1357' },
+      { id: 32, carNum: '黔A·G2468' },
+    ],
+  },
 }
 
 function service(d = detail()) {
@@ -80,12 +113,9 @@ describe('shift detail', () => {
     expect(p.find('[data-test="seat-4"]').text()).toContain('待出发，待出发报单')
     expect(p.find('[data-test="seat-5"]').text()).toContain('儿童订单')
     // each seat is a button whose name carries the state its colour shows
-    expect(p.findAll('.grid button').map((b) => b.attributes('aria-label'))).toEqual(expect.arrayContaining([
-      '1号 可售',
-      '2号 锁定',
-      '3号 支付中 正在支付中，不可操作！',
-      '4号 贵阳 — 遵义 待出发，待出发报单 已购',
-    ]))
+    expect(p.findAll('.grid button').map((b) => b.attributes('aria-label'))).toEqual(
+      expect.arrayContaining(['1号 可售', '2号 锁定', '3号 支付中 正在支付中，不可操作！', '4号 贵阳 — 遵义 待出发，待出发报单 已购']),
+    )
   })
 
   it('shows "无途经起止点" for a shift without stations, and claims nothing while the detail is on its way', async () => {
@@ -243,14 +273,25 @@ describe('shift detail', () => {
     expect(url.startsWith('/pages/Member/SelectShift?')).toBe(true)
     const q = new URLSearchParams(url.split('?')[1])
     expect(Object.fromEntries(q)).toEqual({
-      startCity: '贵阳', endCity: '遵义', startPosition: '26.58_106.71', endPosition: '27.69_106.92', id: '504', startAddress: '中华北路1号', endAddress: '丁字口',
-      totalPrice: '80.00', lineIds: '[{"endStationId":32,"lineId":3,"startStationId":31}]', type: 'special', classId: '42',
+      startCity: '贵阳',
+      endCity: '遵义',
+      startPosition: '26.58_106.71',
+      endPosition: '27.69_106.92',
+      id: '504',
+      startAddress: '中华北路1号',
+      endAddress: '丁字口',
+      totalPrice: '80.00',
+      lineIds: '[{"endStationId":32,"lineId":3,"startStationId":31}]',
+      type: 'special',
+      classId: '42',
     })
     expect(url).toContain('lineIds=%5B%7B%22endStationId%22')
   })
 
   it('opens the passenger list and the goods orders', async () => {
-    const s = service().always('/order/intercity/passengers', { data: [] }).always('/order/logistics/listofshift', { data: { list: [], total: 0 } })
+    const s = service()
+      .always('/order/intercity/passengers', { data: [] })
+      .always('/order/logistics/listofshift', { data: { list: [], total: 0 } })
     const t = await open(s)
     await click(t, '[data-test="open-passengers"]')
     await vi.waitFor(() => expect(t.stack().at(-1)).toBe('pages/index/shift/PassengerList'), { timeout: 8000 })

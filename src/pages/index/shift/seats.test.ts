@@ -75,12 +75,22 @@ describe('seat action sheets', () => {
 describe('driver picker and driver change', () => {
   it('lists only drivers with cars, in reply order', () => {
     const opts = driverOptions([
-      { id: 1, name: '张师傅', carList: [{ id: 10, carNum: '黔A·D1234' }, { id: 11, carNum: '黔A·X0001' }] },
+      {
+        id: 1,
+        name: '张师傅',
+        carList: [
+          { id: 10, carNum: '黔A·D1234' },
+          { id: 11, carNum: '黔A·X0001' },
+        ],
+      },
       { id: 3, name: '陈师傅', carList: [] },
       { id: 9, name: '杨师傅', carList: [{ id: 90, carNum: '黔A·G1357' }] },
     ])
     expect(opts.map((o) => o.label)).toEqual(['张师傅', '杨师傅'])
-    expect(opts[0].cars).toEqual([{ label: '黔A·D1234', id: 10 }, { label: '黔A·X0001', id: 11 }])
+    expect(opts[0].cars).toEqual([
+      { label: '黔A·D1234', id: 10 },
+      { label: '黔A·X0001', id: 11 },
+    ])
   })
 
   it.each([
@@ -95,10 +105,31 @@ describe('driver picker and driver change', () => {
 })
 
 it('builds the ticket change query from the seat', () => {
-  const s = { orderId: 55, startCity: '贵阳', endCity: '遵义', startPosition: '26.5_106.7', endPosition: '27.6_106.9', startAddress: 'A', endAddress: 'B', totalPrice: '80.00', lineId: 1, startStationId: 2, endStationId: 3 } as unknown as Seat
+  const s = {
+    orderId: 55,
+    startCity: '贵阳',
+    endCity: '遵义',
+    startPosition: '26.5_106.7',
+    endPosition: '27.6_106.9',
+    startAddress: 'A',
+    endAddress: 'B',
+    totalPrice: '80.00',
+    lineId: 1,
+    startStationId: 2,
+    endStationId: 3,
+  } as unknown as Seat
   expect(selectShiftParams(s, 7, true)).toEqual({
-    startCity: '贵阳', endCity: '遵义', startPosition: '26.5_106.7', endPosition: '27.6_106.9', id: 55, startAddress: 'A', endAddress: 'B', totalPrice: '80.00',
-    lineIds: '[{"endStationId":3,"lineId":1,"startStationId":2}]', type: 'special', classId: 7,
+    startCity: '贵阳',
+    endCity: '遵义',
+    startPosition: '26.5_106.7',
+    endPosition: '27.6_106.9',
+    id: 55,
+    startAddress: 'A',
+    endAddress: 'B',
+    totalPrice: '80.00',
+    lineIds: '[{"endStationId":3,"lineId":1,"startStationId":2}]',
+    type: 'special',
+    classId: 7,
   })
   expect(selectShiftParams(s, 7, false).type).toBe('')
 })

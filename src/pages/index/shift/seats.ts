@@ -126,8 +126,13 @@ export function driverChangeBlocked(seats: (Pick<Seat, 'status'> | null)[]): boo
   return seats.some((s) => s !== null && [16, 17, 11].includes(s.status))
 }
 
-export interface PickerOption { label: string; id: string | number }
-export interface DriverOption extends PickerOption { cars: PickerOption[] }
+export interface PickerOption {
+  label: string
+  id: string | number
+}
+export interface DriverOption extends PickerOption {
+  cars: PickerOption[]
+}
 
 /** the picker's drivers: every driver with at least one car, in the reply's order */
 export function driverOptions(drivers: DriverWithCars[]): DriverOption[] {

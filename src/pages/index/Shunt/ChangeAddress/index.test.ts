@@ -131,7 +131,14 @@ describe('the price and the change', () => {
     expect(makeChangeButton(p).text()).toBe('扫码支付')
     const madeAt = dayjs().subtract(3, 'minute')
     service.reply('/order/shuntorder/changeaddressofshuntorder', {
-      data: { addresschangeTime: madeAt.format('YYYY-MM-DD HH:mm:ss'), imgPath: 'data:image/svg+xml;base64,AAA', addresschangeId: 9, spreadPrice: '10.00', addressChangeAfter: '湘江公园', addressChangeBefore: '遵义汽车站' },
+      data: {
+        addresschangeTime: madeAt.format('YYYY-MM-DD HH:mm:ss'),
+        imgPath: 'data:image/svg+xml;base64,AAA',
+        addresschangeId: 9,
+        spreadPrice: '10.00',
+        addressChangeAfter: '湘江公园',
+        addressChangeBefore: '遵义汽车站',
+      },
     })
     await makeChangeButton(p).trigger('click')
     await flushPromises()

@@ -54,7 +54,10 @@ describe('the shunt use', () => {
     await tap(p, 'confirm')
     expect(service.last(DISTANCE).body).toEqual({ token: 'tok-test', data: { addressLocation: '26.5661_106.7086', stationId: '5' } })
     expect(p.answers).toEqual([
-      { event: 'getRout', payload: { returnData: { type: 'start', address: '贵阳汽车站', point: { lat: 26.5661, lng: 106.7086 }, startStationId: 0, addressLocation: '26.5661_106.7086' } } },
+      {
+        event: 'getRout',
+        payload: { returnData: { type: 'start', address: '贵阳汽车站', point: { lat: 26.5661, lng: 106.7086 }, startStationId: 0, addressLocation: '26.5661_106.7086' } },
+      },
     ])
     expect(p.stack()).toEqual(['pages/index/index'])
   })
@@ -99,7 +102,12 @@ describe('the booking use', () => {
     const p = await open(bookingStart)
     expect(service.last(CONVERT).body.data).toEqual({ position: '26.5661_106.7086', type: 5 })
     expect(find(p, 'chips').text()).toContain('出发起止点')
-    expect(p.page().findAll('[data-test="start-chip"]').map((c) => c.text())).toEqual(['贵阳', '清镇'])
+    expect(
+      p
+        .page()
+        .findAll('[data-test="start-chip"]')
+        .map((c) => c.text()),
+    ).toEqual(['贵阳', '清镇'])
     expect(find(p, 'address').text()).toBe('请拖动选址或者输入地址选址')
     await tap(p, 'start-chip', 1)
     expect(find(p, 'address').text()).toBe('清镇汽车站')
@@ -127,7 +135,12 @@ describe('the booking use', () => {
   it('offers the terminal and the middle points for the drop-off, and shows the chosen one\u2019s city', async () => {
     const p = await open(bookingEnd())
     expect(find(p, 'chips').text()).toContain('终点站城市：遵义')
-    expect(p.page().findAll('[data-test="middle-chip"]').map((c) => c.text())).toEqual(['息烽'])
+    expect(
+      p
+        .page()
+        .findAll('[data-test="middle-chip"]')
+        .map((c) => c.text()),
+    ).toEqual(['息烽'])
     expect(find(p, 'city').text()).toBe('')
     await tap(p, 'terminal-chip')
     expect(find(p, 'city').text()).toBe('遵义')

@@ -72,7 +72,9 @@ afterEach(() => {
 
 describe('chartered-bus panel: list', () => {
   it('loads page 1 of the working list when shown and draws each status with its controls', async () => {
-    const list = [0, 1, 2, 3, 4, 98, 99, 7].map((status) => order({ status, totalPrice: status === 0 ? 0 : '680.00', driverName: status ? '张师傅' : '', carNum: status ? '黔A·D1234' : '' }))
+    const list = [0, 1, 2, 3, 4, 98, 99, 7].map((status) =>
+      order({ status, totalPrice: status === 0 ? 0 : '680.00', driverName: status ? '张师傅' : '', carNum: status ? '黔A·D1234' : '' }),
+    )
     const service = fakeService().reply(LIST, { data: { list, total: 8 } })
     const t = await mountPanel(service)
     expect(service.last(LIST)?.body).toEqual({ token: 'tok-test', data: { pageSize: 10, pageNum: 1, searchType: 0 } })
