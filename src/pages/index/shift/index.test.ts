@@ -114,7 +114,7 @@ describe('shift detail', () => {
     expect(p.find('[data-test="seat-5"]').text()).toContain('儿童订单')
     // each seat is a button whose name carries the state its colour shows
     expect(p.findAll('.grid button').map((b) => b.attributes('aria-label'))).toEqual(
-      expect.arrayContaining(['1号 可售', '2号 锁定', '3号 支付中 正在支付中，不可操作！', '4号 贵阳 — 遵义 待出发，待出发报单 已购']),
+      expect.arrayContaining(['1号 暂未购买 可售', '2号 暂未购买 出行位置已被锁定 锁定', '3号 暂未购买 正在支付中，不可操作！ 支付中', '4号 贵阳 — 遵义 待出发，待出发报单 已购']),
     )
   })
 

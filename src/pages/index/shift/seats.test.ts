@@ -25,9 +25,9 @@ describe('seat status table', () => {
 describe('a seat’s name for screen readers: its state, which the map shows in colour', () => {
   const seat = (status: number, isChild = 0) => ({ seatNum: 6, status, isChild, startCity: '贵阳', endCity: '遵义' })
   it.each([
-    [seat(1), '6号 可售'],
-    [seat(3), '6号 锁定'],
-    [seat(4), '6号 支付中 正在支付中，不可操作！'],
+    [seat(1), '6号 暂未购买 可售'],
+    [seat(3), '6号 暂未购买 出行位置已被锁定 锁定'],
+    [seat(4), '6号 暂未购买 正在支付中，不可操作！ 支付中'],
     [seat(13, 1), '6号 儿童订单 贵阳 — 遵义 待出发，待到达报单 已购'],
     [seat(11), '6号 贵阳 — 遵义 服务已完成 已购'],
     [seat(7), '6号 贵阳 — 遵义'],

@@ -53,13 +53,10 @@ export function seatLook(status: number | undefined): SeatLook {
 export function seatName(seat: Pick<Seat, 'seatNum' | 'status' | 'isChild' | 'startCity' | 'endCity'>): string {
   const look = seatLook(seat.status)
   const state = look.group === 'free' ? '可售' : look.group === 'locked' ? '锁定' : look.group === 'paying' ? '支付中' : look.group === 'none' ? '' : '已购'
-  // a sold seat's name begins with what it shows, so that a spoken name matches the visible one
-  const sold = !isUnsold(seat.status)
-  const parts = [`${seat.seatNum}号`, sold ? '' : state]
+  // the name says what the seat shows, in its order, then its state: a spoken name holds the visible one
+  const parts = [`${seat.seatNum}号`]
   if (seat.isChild === 1) parts.push('儿童订单')
-  if (sold) parts.push(seatRoute(seat))
-  if (look.group !== 'free' && look.group !== 'locked') parts.push(look.text)
-  if (sold) parts.push(state)
+  parts.push(isUnsold(seat.status) ? '暂未购买' : seatRoute(seat), look.text, state)
   return parts.filter((p) => p.trim()).join(' ')
 }
 
