@@ -15,6 +15,10 @@ import { resetListEnd } from './listEnd'
 import { bindKeyboardActivation } from '@/core/keyboard'
 import { bindFocusTrap, resetFocusTrap } from '@/core/focusTrap'
 
+// the embedded map provider is fetched on first use: fetched here once, a page's first search or
+// geocode is answered within the turns a test waits, however busy the machine
+await import('@/adapters/map/embedded')
+
 // a stack left mounted by one test would run its pages' hooks again in the next
 enableAutoUnmount(afterEach)
 // the app's keys for Vant's controls, as at start-up
