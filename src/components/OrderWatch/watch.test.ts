@@ -206,6 +206,28 @@ describe('the watch of waiting orders', () => {
   })
 })
 
+describe('the count in the title and on the icon', () => {
+  it.each([
+    ['a sign-out', 'signOut'],
+    ['"1401" of a round', 'expired'],
+  ])('clears with %s, not a round later', async (_, end) => {
+    standInPage('pages/login/index', { render: () => h('p', 'login') })
+    service.reply(SHUNT, shunt(3))
+    if (end === 'expired') service.reply(SHUNT, { code: '1401', msg: '登录已失效' })
+    const t = await mountPage('pages/login/index', { service })
+    await watching(['2'])
+    expect(document.title).toMatch(/^\(4\) /)
+    if (end === 'signOut') {
+      // as the settings page signs out
+      clearSession()
+      await t.navigation.relaunch('/pages/login/index')
+    } else await after(WATCH_MS)
+    await after(0)
+    expect(document.title).not.toMatch(/^\(/)
+    expect(badge.at(-1)).toBe(0)
+  })
+})
+
 describe('the banner', () => {
   it('one tap opens its list over the page that is open; it closes by itself, by its button or by a swipe', async () => {
     standInPage('pages/Member/settings', { render: () => h('p', 'settings') })

@@ -3,9 +3,11 @@
 // orders' through their list's first page); a count that grew is announced once, or its list
 // reloaded when it is the page on top. One round at a time, none while the page is hidden; a
 // failed round asks nothing more and shows nothing. The counts stay on the icon and in the title.
+import { watch, type WatchStopHandle } from 'vue'
 import { cityOrders } from '@/api/city'
 import { shuntCounts } from '@/api/shunt'
 import { shuttleCounts } from '@/api/shuttle'
+import { navigation } from '@/core/navigation'
 import { reloadShownList, type WaitingLine } from '@/core/orderAlerts'
 import { call, QUIET, type CallOptions } from '@/core/reply'
 import { readSession } from '@/core/session'
@@ -33,6 +35,7 @@ const w = {
   busy: false,
   lastRound: -Infinity,
   timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  stopFollowing: undefined as WatchStopHandle | undefined,
 }
 
 const hidden = () => document.visibilityState === 'hidden'
@@ -92,6 +95,11 @@ function forget() {
   showWaiting(0)
 }
 
+function sessionEnded() {
+  w.token = undefined
+  forget()
+}
+
 async function round() {
   w.timer = undefined
   if (w.busy || hidden()) return
@@ -114,7 +122,9 @@ async function round() {
   w.busy = false
   // what came while the page was hidden, or for a session or lines changed meanwhile, is not
   // taken: the next round compares with the counts as they were
-  if (w.started && !hidden() && readSession().token === token && w.lines === lines) take(got)
+  // the service no longer knows the session: its counts are nobody's
+  if (w.expired === token) sessionEnded()
+  else if (w.started && !hidden() && readSession().token === token && w.lines === lines) take(got)
   // not taken while hidden: the round is owed at once when the page is shown again
   else if (hidden()) w.lastRound = -Infinity
   schedule(w.lastRound + WATCH_MS - Date.now())
@@ -151,6 +161,13 @@ export function watchOrders(types: readonly string[]): void {
     document.addEventListener('visibilitychange', onVisibility)
     listenForFirstTap()
     prepareBanner()
+    // a sign-out takes the dispatcher to another page: the counts leave the title and the icon then
+    w.stopFollowing = watch(
+      () => navigation.top(),
+      () => {
+        if (w.token !== undefined && readSession().token !== w.token) sessionEnded()
+      },
+    )
   }
   if (!w.busy && w.lastRound === -Infinity) schedule(0)
 }
@@ -158,8 +175,19 @@ export function watchOrders(types: readonly string[]): void {
 /** end the watch and forget its counts (tests) */
 export function stopOrderWatch(): void {
   clearTimeout(w.timer)
+  w.stopFollowing?.()
   document.removeEventListener('visibilitychange', onVisibility)
-  Object.assign(w, { started: false, lines: [], token: undefined, expired: undefined, seen: {}, busy: false, lastRound: -Infinity, timer: undefined })
+  Object.assign(w, {
+    started: false,
+    lines: [],
+    token: undefined,
+    expired: undefined,
+    seen: {},
+    busy: false,
+    lastRound: -Infinity,
+    timer: undefined,
+    stopFollowing: undefined,
+  })
   unmountBanner()
   showWaiting(0)
   resetSignal()

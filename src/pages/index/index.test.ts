@@ -9,6 +9,8 @@ import { readKey } from '@/core/storage'
 import { log } from '@/core/log'
 import defaultAvatar from './images/avatar.svg'
 import { sendFirstCalls } from './firstCalls'
+import { applySettings } from '@/core/settings'
+import { testSettings } from '@/testing/fixtures'
 
 // the board and the chartered-bus list are their own units: stand-ins record their reloads
 const panels = vi.hoisted(() => ({ boardReloads: 0, rentReloads: 0, boardProps: {} as Record<string, unknown> }))
@@ -416,5 +418,29 @@ describe('update check on the workbench', () => {
     expect(t.page().find('[data-test="update-description"]').text()).toBe('修复了已知问题')
     await t.page().find('[data-test="update-later"]').trigger('click')
     expect(visible(t, '[data-test="update-main"]')).toBe(false)
+  })
+})
+
+describe('the watch of waiting orders after a start that restores pages above the workbench', () => {
+  afterEach(async () => {
+    const { stopOrderWatch } = await import('@/components/OrderWatch/watch')
+    stopOrderWatch()
+    applySettings(testSettings)
+  })
+
+  it('counts from the start although the workbench is not shown, with the reply sent ahead', async () => {
+    standInPage('pages/Member/message', Stub)
+    applySettings({ ...testSettings, newOrderAlerts: true })
+    const s = service({ current: { userType: ['2'] } })
+    storeSession({ ...testSession })
+    sendFirstCalls()
+    const t = await mountPage('pages/Member/message', { service: s })
+    await t.navigation.restore(['/pages/index/index', '/pages/Member/message'])
+    await vi.waitFor(() => expect(s.sent('/order/manageshuntorder/shuntorderinquiry')).toHaveLength(1))
+    expect(t.stack()).toEqual([PATH, 'pages/Member/message'])
+    expect(s.sent('/user/dispatcher/current')).toHaveLength(1)
+    // nothing of the workbench's own showing ran below the page on top
+    expect(s.sent('/user/driver/insurancecheckdis')).toEqual([])
+    expect(t.ui.texts()).toEqual([])
   })
 })
