@@ -12,8 +12,10 @@ export function centsOf(v: unknown): number | null {
     return m[1] && c ? -c : c
   }
   // the exponent form a number takes when it is tiny or huge
-  if (/^-?\d+(\.\d+)?e[-+]?\d+$/i.test(text)) return Math.round(Number(text) * 100)
-  return null
+  if (!/^-?\d+(\.\d+)?e[-+]?\d+$/i.test(text)) return null
+  // "1e400" is beyond any amount
+  const c = Math.round(Number(text) * 100)
+  return Number.isFinite(c) ? c : null
 }
 
 /** cents as a two-decimal text: 30 -> "0.30", -450 -> "-4.50" */

@@ -73,6 +73,8 @@ const EXPECTED: Record<string, { uses: string[]; walks?: string }> = {
   'special person unread count': { uses: ['special_person_notices_unread'] },
   'special person orders': { uses: ['special_person_notices_by_dispatcher'], walks: 'special_person_notices_by_dispatcher' },
   'shunt messages': { uses: ['shunt_messages_by_dispatcher'], walks: 'shunt_messages_by_dispatcher' },
+  // the sheets of the dispatcher's own drivers, not every dispatcher's
+  'self-inspection sheets': { uses: ['drivers_by_dispatcher (dispatcher_id=?)', 'self_inspections_by_driver (driver_id=?)'] },
   'statements of a month': { uses: ['statement_tx_by_time (dispatcher_id=? AND created_at>? AND created_at<?)'] },
   'transactions of a month': { uses: ['statement_tx_by_time (dispatcher_id=? AND created_at>? AND created_at<?)'], walks: 'statement_tx_by_time' },
   'any request (the sweeps)': { uses: ['assisted_orders_unpaid', 'endorsements_by_status'] },

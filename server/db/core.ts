@@ -31,6 +31,7 @@ CREATE TABLE IF NOT EXISTS drivers (
   business_type INTEGER NOT NULL DEFAULT 1,
   insurance_expires TEXT NOT NULL DEFAULT '2099-12-31'
 );
+CREATE INDEX IF NOT EXISTS drivers_by_dispatcher ON drivers(dispatcher_id);
 CREATE TABLE IF NOT EXISTS cars (
   id INTEGER PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),

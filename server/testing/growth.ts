@@ -50,6 +50,7 @@ export function growthOps(now: Date): GrowthOp[] {
     { name: 'special person unread count', path: '/order/specialPersonOrder/getUnReadCount', data: { dispatcherWorkbench: 1 } },
     { name: 'special person orders', path: '/order/specialPersonOrder/getOrderRecordList', data: page },
     { name: 'shunt messages', path: '/order/shuntorder/messagerecord', data: page },
+    { name: 'self-inspection sheets', path: '/user/self/selfdislist', data: page },
     { name: 'statements of a month', path: '/order/shuntorder/getbills', data: { billQuantum: month, userType: 1 } },
     {
       name: 'transactions of a month',

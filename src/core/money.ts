@@ -9,8 +9,10 @@ function cents(v: unknown): number | null {
     const c = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
     return m[1] ? -c : c
   }
-  const n = Number(text)
-  return text && Number.isFinite(n) ? Math.round(n * 100) : null
+  // the exponent form a number takes when it is tiny or huge; no other form Number() reads ("0x1F")
+  if (!/^-?\d+(\.\d+)?e[-+]?\d+$/i.test(text)) return null
+  const c = Math.round(Number(text) * 100)
+  return Number.isFinite(c) ? c : null
 }
 
 /** a decimal amount (number or text) in cents, half up from its digits; 0 when it is not one */

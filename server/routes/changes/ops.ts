@@ -75,12 +75,11 @@ export function register({ op, ctx }: Service): void {
       ),
     },
     ({ data, user }) => {
-      const entries = data.lineIds as { lineId?: string | number; startStationId?: string | number; endStationId?: string | number }[]
       const seen = new Set<number>()
       const shiftCarResults: unknown[] = []
-      for (const e of entries) {
-        const lineId = Number(e.lineId)
-        if (!e.lineId || seen.has(lineId)) continue
+      for (const e of data.lineIds) {
+        const lineId = e.lineId
+        if (!lineId || seen.has(lineId)) continue
         seen.add(lineId)
         const shifts = db
           .prepare(

@@ -1,6 +1,7 @@
 // City order operations: the working and dispatch lists, the close charge and the close,
 // matching drivers and giving waiting orders to one, and the history of what is over.
 import type { DB } from '../../db/index'
+import { toCents } from '../../money'
 import { oneOf } from '../../schema'
 import { obj, pageOf, pageSize, refuse, S, type Service } from '../../service'
 import { localDate, localStamp as stamp } from '../../time'
@@ -110,7 +111,7 @@ export function register({ op, ctx }: Service): void {
     const id = data.shuntOrderid
     const o = findOrder(db, id, user.id)
     if (!o) return refuse('订单不存在')
-    const charged = Number(o.close_charge) > 0
+    const charged = toCents(o.close_charge) > 0
     const changed = db
       .prepare(
         `UPDATE city_orders SET status = ?, closed_at = ?, updated_at = ?

@@ -2,6 +2,7 @@
 // pool and bills given to drivers on earlier days.
 import { DEMO } from '../../db/core'
 import { distanceM, formatPosition, parsePosition, type Point } from '../../geo'
+import { sumCents, yuanNumber } from '../../money'
 import type { Ctx } from '../../service'
 import { localAt, localDate, localStamp } from '../../time'
 import { DEMO_CITIES } from '../placeData'
@@ -126,15 +127,7 @@ export function seed(ctx: Ctx) {
     const rows = ids.map((id) => db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow)
     const times = rows.map((r) => r.predict_time).sort()
     const start = rows[0].type === 0 ? times[0] : times[times.length - 1]
-    const id = insertBill(
-      ctx,
-      d1,
-      status,
-      rows,
-      start,
-      rows.reduce((n, r) => n + r.price, 0),
-      deny,
-    )
+    const id = insertBill(ctx, d1, status, rows, start, yuanNumber(sumCents(rows.map((r) => r.price))), deny)
     const marks = ids.map(() => '?').join(',')
     db.prepare(`UPDATE shunt_order_info SET bill_id = ? WHERE order_id IN (${marks})`).run(id, ...ids)
     db.prepare(`UPDATE shunt_orders SET status = ? WHERE id IN (${marks})`).run(status === BILL.pooled ? ORDER.pooled : ORDER.dispatched, ...ids)

@@ -11,6 +11,7 @@ describe('approval checks, in their order', () => {
     ['price empty', { price: '  ' }, '请输入价格！'],
     ['price 0 before a bad count', { price: '0', count: '9' }, '价格不能为0！'],
     ['price 0.00', { price: '0.00' }, '价格不能为0！'],
+    ['price under a cent', { price: '0.004' }, '价格不能为0！'],
     ['9 travellers', { count: '9' }, '人数不能大于8人或者小于1人！'],
     ['0 typed by hand', { count: '0' }, '人数不能大于8人或者小于1人！'],
     ['no driver before no car', { driverChosen: false, carChosen: false }, '请选择司机！'],

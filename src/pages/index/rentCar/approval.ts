@@ -1,4 +1,6 @@
 // The checks that run before an order is approved, in the order the dispatcher meets them.
+import { isAmount, toCents } from '@/core/money'
+
 export interface ApprovalInput {
   /** the entered traveller count; a count of 0 that came with the order starts out empty */
   count: string
@@ -13,7 +15,8 @@ export function approvalProblem(a: ApprovalInput): string | null {
   const price = a.price.trim()
   if (count === '') return '人数不能为空！'
   if (price === '') return '请输入价格！'
-  if (Number(price) === 0) return '价格不能为0！'
+  // a price under a cent is a price of 0; a text that is no amount is the service's to refuse
+  if (isAmount(price) && toCents(price) === 0) return '价格不能为0！'
   const n = Number(count)
   if (n > 8 || n < 1) return '人数不能大于8人或者小于1人！'
   if (!a.driverChosen) return '请选择司机！'

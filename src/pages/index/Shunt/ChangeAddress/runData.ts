@@ -1,6 +1,7 @@
 // What the passenger detail hands the address change page, and what the page hands on.
 import { record, text } from '@/api/decode'
 import type { AddressChange } from '@/api/addressChange'
+import { toCents } from '@/core/money'
 import { remainingPayMs } from '@/core/payWindow'
 import { parseLngLatText, positionText, type LatLng } from '@/core/map/positions'
 
@@ -59,4 +60,4 @@ export const changedAddress = (type: RunData['type'], address: string, point: La
 })
 
 /** the difference is to be paid: decided by the change's own reply, never by the price shown before */
-export const mustPay = (spreadPrice: unknown) => Number(spreadPrice) > 0
+export const mustPay = (spreadPrice: unknown) => toCents(spreadPrice) > 0
