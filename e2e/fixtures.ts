@@ -178,11 +178,14 @@ export async function signIn(page: Page, app: AppServer, account = '10001', pass
   if (r.code !== '0000') throw new Error(`sign-in failed: ${r.msg}`)
   // the session is stored from a blank page of the app's origin that names its icon: a visit of a
   // file of the service would have the browser ask for a favicon, and a watched journey see its 404
+  // (kept for the test: a journey that leaves the app by back comes to it again, and the app's own
+  // fetch of its settings passes)
   const blank = app.baseURL + 'config.json'
-  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }))
+  await page.route(blank, (route) =>
+    route.request().resourceType() === 'document' ? route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }) : route.fallback(),
+  )
   await page.goto(blank)
   await page.evaluate((usr) => localStorage.setItem('usr', JSON.stringify(usr)), { token: r.data.access_token, account, userId: r.data['X-ZNTR-UserId'] })
-  await page.unroute(blank)
   await page.goto(app.baseURL)
 }
 

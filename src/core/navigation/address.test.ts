@@ -238,4 +238,35 @@ describe('the address and the browser history', () => {
     expect(paths()).toEqual(['settings', 'version', 'message'])
     expect([tab.at(), tab.address()]).toEqual([2, '#/pages/Member/message'])
   })
+  it('closes a popup open on the entry page before the app is left; without one, or with a notice a tap does not close, back leaves it', async () => {
+    const show = ref(false)
+    const tapCloses = ref(true)
+    standInPage(
+      'pages/History/Historyindex',
+      defineComponent({
+        setup: () => () =>
+          h(Popup, { show: show.value, closeOnClickOverlay: tapCloses.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: undefined }, () => 'drawer'),
+      }),
+    )
+    mount(PageStack, { attachTo: document.body })
+    const tab = fakeTab()
+    // the tab had a page of another site before the app
+    tab.type('#/')
+    unbind.push(bindKeptStack(), bindBrowserHistory(tab.win))
+    await navigation.restore(['/pages/History/Historyindex'])
+    await settle()
+    const entry = tab.at()
+    show.value = true
+    await settle()
+    tab.back()
+    await settle()
+    expect([show.value, paths(), tab.at()]).toEqual([false, ['pages/History/Historyindex'], entry])
+    tapCloses.value = false
+    show.value = true
+    await settle()
+    tab.back()
+    await settle()
+    expect(tab.at()).toBe(0)
+    expect(paths()).toEqual(['pages/History/Historyindex'])
+  })
 })

@@ -70,7 +70,12 @@ export function bindBrowserHistory(win: Win = window): () => void {
     }
     // a new tab, or an address given by hand: the entries below are written now
     const from = Math.max(at, 1)
-    replace(entries[from - 1], from)
+    if (at === 0) {
+      // one entry of the app's own below the entry page: the browser's back there comes to it
+      // first, so that a sheet, popup or dialog open on the entry page closes before the app is left
+      write(() => h.replaceState({ ...stateOf(entries[0], 0), id: '' }, '', addressOf(entries[0].url)))
+      push(entries[0], 1)
+    } else replace(entries[from - 1], from)
     for (let d = from + 1; d <= n; d++) push(entries[d - 1], d)
   }
 
@@ -135,7 +140,7 @@ export function bindBrowserHistory(win: Win = window): () => void {
     }
     // the browser's back with a page still on its way gives that page up; with a sheet, popup or
     // dialog open it closes that first: the page on top stays, and so does its entry
-    if (s && s.zavro < depth && (navigation.opening || closeOverlayOnTop())) {
+    if (s && s.zavro < depth && (navigation.opening || closeOverlayOnTop(document, s.zavro === 0))) {
       navigation.cancelOpening()
       step(depth - s.zavro)
       return
@@ -145,6 +150,13 @@ export function bindBrowserHistory(win: Win = window): () => void {
       const url = urlOfAddress(win.location.hash)
       if (url && !needsPayload(url)) reopen(url)
       else step(-1)
+      return
+    }
+    if (s.zavro === 0) {
+      // below the entry page: with it alone open the app is left, else it is shown again
+      if (depth > 1) navigation.back(depth - 1, true)
+      step(depth > 1 ? 1 : -1)
+      depth = 1
       return
     }
     if (s.zavro < depth) {
