@@ -47,8 +47,11 @@ test('a reload on a deep page comes back with its three pages, the bill preview 
   page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   await page.reload()
   await expect(page.locator(`${PREVIEW} .leaflet-marker-icon`)).toHaveCount(4)
-  // the workbench below is not shown: its first calls wait until it is
-  expect(asked.filter((p) => p.endsWith('/user/dispatcher/current') || p.endsWith('/user/driver/dispatcher'))).toEqual([])
+  // the workbench below is not shown: its first calls wait until it is; only the watch of waiting
+  // orders asks, once and quietly, for the dispatcher's business types
+  expect(asked.filter((p) => p.endsWith('/user/driver/dispatcher') || p.endsWith('/line/shift/dispatcherlist'))).toEqual([])
+  const watched = asked.filter((p) => p.endsWith('/user/dispatcher/current')).length
+  expect(watched).toBeLessThanOrEqual(1)
   await expect(page.locator(PREVIEW)).toContainText('甲秀楼')
   expect(await bill.innerText()).toBe(shown)
   await expect(page.locator(`${PREVIEW} [data-test="new-footer"]`)).toBeVisible()
@@ -67,7 +70,7 @@ test('a reload on a deep page comes back with its three pages, the bill preview 
   await expect(onTop(page)).toHaveAttribute('data-page', 'pages/index/index')
   // the workbench asks for its data when it is shown, as after any page above it closed
   await workbench(page)
-  expect(asked.filter((p) => p.endsWith('/user/dispatcher/current'))).toHaveLength(1)
+  expect(asked.filter((p) => p.endsWith('/user/dispatcher/current'))).toHaveLength(watched + 1)
   expect(hash(page)).toBe('#/pages/index/index')
 })
 
