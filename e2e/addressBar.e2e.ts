@@ -177,8 +177,10 @@ test('a tap that opens a page shows its frame at once, a second tap opens nothin
   })
   // two taps before anything is drawn
   await shifts.first().evaluate((row: HTMLElement) => {
-    row.click()
-    row.click()
+    // a tap on the row lands on its face, the row's button
+    const face = row.querySelector<HTMLElement>('.tap-card-main')!
+    face.click()
+    face.click()
   })
   await expect(page.locator('[data-test="opening-frame"] [data-test="nav-title"]')).toHaveText('行程详情')
   const shift = page.locator('[data-page="pages/index/shift/index"]')

@@ -127,7 +127,7 @@ describe('chartered order records', () => {
     expect(shown()).toBe(false)
     expect(t.platform.dialed).toEqual([a.phone])
     expect(opened).toEqual([])
-    await cards(t)[0].trigger('click')
+    await cards(t)[0].find('.tap-card-main').trigger('click')
     await t.flush()
     expect(opened).toEqual([{ id: '1' }])
   })

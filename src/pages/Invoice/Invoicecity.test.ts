@@ -21,7 +21,7 @@ const orders = (firstBwy: number) => ({ data: { list: [order(1, '0.1', firstBwy)
 const withForm = () => fakeService().always('/order/invoice/getpassengerinfo', { data: [] }).always('/order/invoice/getname', { data: [] })
 
 async function tick(t: Awaited<ReturnType<typeof mountPage>>, ...ids: number[]) {
-  for (const id of ids) await t.page().find(`[data-test="order-${id}"]`).trigger('click')
+  for (const id of ids) await t.page().find(`[data-test="order-${id}"] .tap-card-main`).trigger('click')
 }
 
 describe('pages/Invoice/Invoicecity', () => {

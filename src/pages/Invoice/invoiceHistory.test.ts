@@ -33,7 +33,7 @@ describe('pages/Invoice/invoiceHistory', () => {
     expect(card(4).find('[data-test="status"]').text()).toBe('已作废')
     expect([1, 2, 3, 4, 5].map((id) => card(id).find('[data-test="withdraw"]').exists())).toEqual([true, false, true, false, false])
     expect(t.page().find('[data-test="list-end"]').text()).toBe('没有更多')
-    await card(2).trigger('click')
+    await card(2).find('.tap-card-main').trigger('click')
     await vi.waitFor(() => expect(t.navigation.top()?.url).toBe('/pages/Invoice/paperInvoice?id=2'))
   })
 

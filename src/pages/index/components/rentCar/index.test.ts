@@ -204,7 +204,7 @@ describe('chartered-bus panel: controls', () => {
     ])
     t.navigation.back(1)
     await t.flush()
-    await t.card(b.id).trigger('click')
+    await t.card(b.id).find('.tap-card-main').trigger('click')
     await t.flush()
     expect(opened[1].query).toMatchObject({ id: '2', status: '98', totalPrice: '500.00', driverName: encodeURIComponent('刘师傅') })
     t.navigation.back(1)
